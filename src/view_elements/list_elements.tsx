@@ -1,0 +1,70 @@
+/** The pieces every list screen repeats: the row, the empty-list text and the footers. */
+import type { ComponentChildren, VNode } from 'preact';
+import type { ListShieldKind } from '../libs/utils';
+import { ListShield, RowArrow } from './icons';
+import { Loading } from './loading';
+import '../styles/list.css';
+
+export interface ListRowProps {
+  href: string;
+  title: string;
+  subtitle?: ComponentChildren;
+  /** Six hex digits, no "#". */
+  stripeColor?: string;
+  shield?: ListShieldKind | null;
+  kind?: 'state' | 'group' | 'log';
+  /** Spoken in place of the shield kind, so the state is never told by colour alone. */
+  stateText?: string;
+}
+
+const HEX6 = /^[0-9A-Fa-f]{6}$/;
+
+export function ListRow({
+  href,
+  title,
+  subtitle,
+  stripeColor,
+  shield = null,
+  kind = 'state',
+  stateText,
+}: ListRowProps): VNode {
+  // Only a well-formed colour reaches the style, whatever the caller was handed.
+  const colour = stripeColor !== undefined && HEX6.test(stripeColor) ? `#${stripeColor}` : undefined;
+  const spoken = stateText ?? shield ?? '';
+  return (
+    <a class={`list-row list-row-${kind}`} href={href}>
+      {kind !== 'group' && <span class="stripe" style={colour ? { background: colour } : undefined} />}
+      {kind === 'state' && (shield ? <ListShield kind={shield} /> : <span class="shield-gap" />)}
+      <span class="row-text">
+        <span class="row-title fs16">{title}</span>
+        {subtitle !== undefined && <span class="row-subtitle fs12">{subtitle}</span>}
+        {spoken && <span class="sr-only">{`, ${spoken}`}</span>}
+      </span>
+      <RowArrow />
+    </a>
+  );
+}
+
+export function noItems(text = 'There are no items to show with this filter'): VNode {
+  return <p class="no-items fs16">{text}</p>;
+}
+
+export function addLoading(): VNode {
+  return (
+    <div class="list-footer">
+      <Loading />
+    </div>
+  );
+}
+
+export function addAllLoaded(text = 'All items in filter has been loaded.'): VNode {
+  return (
+    <div class="list-footer">
+      <p class="fs12 centred">{text}</p>
+    </div>
+  );
+}
+
+export function addEmptyFooter(): VNode {
+  return <div class="list-footer list-footer-empty" />;
+}
