@@ -1,0 +1,48 @@
+import './styles/base.css';
+import { credentialStore } from './shell/credential_store';
+import { settingsStore } from './shell/settings_store';
+import { isIOS } from './libs/utils';
+import { getSession } from './models/session';
+import { KEY } from './models/settings_keys';
+import { setUpMenu } from './router/menu';
+import { refresh, startApp } from './router/router';
+import { sendCommand } from './router/send_command';
+import {
+  openInMobileSafari,
+  toggleApplicationBar,
+  updateDynamicOverflowItemsPlugin,
+  updatePluginActionBarTitle,
+} from './router/shell_wrappers';
+
+/** Taps give their click at once on iPhone-family devices (no double-tap zoom wait). */
+function attachFastTap(): void {
+  document.documentElement.classList.add('ios-fast-tap');
+}
+
+function writeFilterDefaults(): void {
+  for (const key of [KEY.includeAcknowledged, KEY.includeScheduled]) {
+    const value = settingsStore.get(key);
+    if (value === null || value === '') settingsStore.set(key, 'false');
+  }
+}
+
+async function load(): Promise<void> {
+  // Tokens are read synchronously by the session, so the protected store is loaded first.
+  await credentialStore.init();
+  getSession();
+  if (isIOS()) attachFastTap();
+  setUpMenu();
+  writeFilterDefaults();
+  Object.assign(window, {
+    startApp,
+    refresh,
+    sendCommand,
+    updatePluginActionBarTitle,
+    updateDynamicOverflowItemsPlugin,
+    toggleApplicationBar,
+    openInMobileSafari,
+  });
+  startApp();
+}
+
+void load();

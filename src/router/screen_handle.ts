@@ -1,0 +1,10 @@
+import type { ComponentChild } from 'preact';
+import type { TimerId } from '../shell/timers';
+import type { ListViewState } from '../collections/load_more';
+
+/** What the dashboard and filter builders complete with; the router keeps it as `currentView`. */
+export interface ScreenHandle {
+  component: ComponentChild;
+  timeout: TimerId;
+  viewState: ListViewState;
+}

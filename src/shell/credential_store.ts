@@ -1,0 +1,166 @@
+/**
+ * Protected store for auth tokens. Reads are synchronous from memory; the values persist encrypted
+ * (AES-GCM, a non-extractable WebCrypto key kept in IndexedDB), so no token sits in localStorage.
+ */
+export interface CredentialEngine {
+  load(): Promise<Map<string, string>>;
+  put(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function memoryCredentialEngine(initial: Record<string, string> = {}): CredentialEngine {
+  const saved = new Map(Object.entries(initial));
+  return {
+    load: async () => new Map(saved),
+    put: async (k, v) => void saved.set(k, v),
+    remove: async (k) => void saved.delete(k),
+    clear: async () => saved.clear(),
+  };
+}
+
+const DB_NAME = 'wexlo-credentials';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function promised<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(SECRETS);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('credential store blocked'));
+  });
+}
+
+export function encryptedCredentialEngine(): CredentialEngine {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  const enc = new TextEncoder();
+  const dec = new TextDecoder();
+
+  function setup() {
+    ready ??= (async () => {
+      const db = await openDb();
+      let key = (await promised(db.transaction(KEYS).objectStore(KEYS).get('aes'))) as CryptoKey | undefined;
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await promised(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'aes'));
+      }
+      return { db, key };
+    })();
+    return ready;
+  }
+
+  return {
+    async load() {
+      const { db, key } = await setup();
+      const store = db.transaction(SECRETS).objectStore(SECRETS);
+      const [names, sealed] = await Promise.all([promised(store.getAllKeys()), promised(store.getAll())]);
+      const out = new Map<string, string>();
+      for (let i = 0; i < names.length; i++) {
+        const item = sealed[i] as Sealed | undefined;
+        try {
+          if (!item) continue;
+          const iv = new Uint8Array(item.iv);
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, item.data);
+          out.set(String(names[i]), dec.decode(plain));
+        } catch {
+          // An entry sealed with a lost key cannot be read; it is left for the next write to replace.
+        }
+      }
+      return out;
+    },
+    async put(name, value) {
+      const { db, key } = await setup();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, enc.encode(value));
+      await promised(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put({ iv, data }, name));
+    },
+    async remove(name) {
+      const { db } = await setup();
+      await promised(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
+    },
+    async clear() {
+      const { db } = await setup();
+      await promised(db.transaction(SECRETS, 'readwrite').objectStore(SECRETS).clear());
+    },
+  };
+}
+
+function defaultEngine(): CredentialEngine {
+  const ok =
+    typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
+  return ok ? encryptedCredentialEngine() : memoryCredentialEngine();
+}
+
+let engine: CredentialEngine = memoryCredentialEngine();
+let values = new Map<string, string>();
+let queue: Promise<void> = Promise.resolve();
+
+function persist(op: () => Promise<void>): void {
+  queue = queue
+    .then(op)
+    .catch((error: unknown) => console.log('credential store write failed', String(error)));
+}
+
+export const credentialStore = {
+  /** Loads the saved values into memory; must finish before the session is created. */
+  async init(next?: CredentialEngine, timeoutMs = 4000): Promise<void> {
+    engine = next ?? defaultEngine();
+    try {
+      values = await Promise.race([
+        engine.load(),
+        new Promise<never>((_, reject) =>
+          globalThis.setTimeout(() => reject(new Error('timeout')), timeoutMs),
+        ),
+      ]);
+    } catch (error) {
+      console.log('credential store unavailable', String(error));
+      engine = memoryCredentialEngine();
+      values = new Map();
+    }
+  },
+  get(key: string): string | null {
+    return values.has(key) ? (values.get(key) as string) : null;
+  },
+  has(key: string): boolean {
+    return values.has(key);
+  },
+  set(key: string, value: string): void {
+    values.set(key, value);
+    persist(() => engine.put(key, value));
+  },
+  remove(key: string): void {
+    if (!values.delete(key)) return;
+    persist(() => engine.remove(key));
+  },
+  clear(): void {
+    values.clear();
+    persist(() => engine.clear());
+  },
+  keys(): string[] {
+    return [...values.keys()];
+  },
+  /** Resolves when every write so far has reached the engine. */
+  flushed(): Promise<void> {
+    return queue;
+  },
+};

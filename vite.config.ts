@@ -1,0 +1,74 @@
+import { defineConfig } from 'vitest/config';
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+// Prints the gzip size of what the page loads, so growth is seen when it happens.
+function bundleBudget(): Plugin {
+  return {
+    name: 'bundle-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      let total = 0;
+      for (const [name, item] of Object.entries(bundle)) {
+        if (!/\.(js|css)$/.test(name)) continue;
+        const code = item.type === 'chunk' ? item.code : item.source;
+        const size = gzipSync(typeof code === 'string' ? code : Buffer.from(code)).length;
+        total += size;
+        this.info(`${name}: ${size} B gzip`);
+      }
+      console.log(`\nbundle: ${total} B gzip (JS + CSS)\n`);
+    },
+  };
+}
+
+// A classic deferred script loads from file:// too, where module scripts are refused.
+function classicScript(): Plugin {
+  return {
+    name: 'classic-script',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml(html) {
+      return html
+        .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
+        .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [bundleBudget(), classicScript()],
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    modulePreload: false,
+    assetsInlineLimit: 8192,
+    rollupOptions: { output: { format: 'iife' } },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
