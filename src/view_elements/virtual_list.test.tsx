@@ -169,6 +169,18 @@ describe('VirtualList with fixed heights', () => {
     expect(vp.listeners.size).toBe(0);
   });
 
+  it('keeps rows whose keys repeat, through appends', () => {
+    const { container, rerender } = render(<List items={['a', 'b', 'a']} />);
+    expect(layout(container).rows).toEqual(['a', 'b', 'a']);
+    rerender(<List items={['a', 'b', 'a', 'a', 'c']} />);
+    expect(layout(container).rows).toEqual(['a', 'b', 'a', 'a', 'c']);
+    const same = Array.from({ length: 200 }, (_, i) => (i % 50 === 7 ? 'dup' : `r${i}`));
+    rerender(<List items={same} />);
+    vp.scrollTo(100 * ROW);
+    vp.scrollTo(0);
+    expect(layout(container).rows).toEqual(same.slice(0, 40));
+  });
+
   it('starts afresh when handed a shorter list', () => {
     const { container, rerender } = render(<List items={names(1000)} />);
     vp.scrollTo(900 * ROW);

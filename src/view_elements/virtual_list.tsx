@@ -22,6 +22,8 @@ export interface VirtualListProps<T> {
 
 /** Fewest rows drawn, also when the viewport reports no size (tests, hidden web views). */
 const MIN_ROWS = 40;
+/** Redraws in a row that a drawing may cause by itself before it waits for the next event. */
+const MAX_SETTLE = 8;
 
 interface Metrics {
   /** Scroll offset of the viewport's top edge, measured from the list's top. */
@@ -68,6 +70,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): VNode {
   const heights = useRef<HeightIndex | null>(null);
   const firstKey = useRef<string | number | undefined>(undefined);
   const cache = useRef<Cache<T>>({ items: null, render: null, rows: new Map() });
+  const settling = useRef(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // Variable heights: keep the index in step with the list; a new list (not an append) starts afresh.
@@ -98,8 +101,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): VNode {
 
   const [start, end] = range();
   drawn.current = [start, end];
-  const latestRange = useRef(range);
-  latestRange.current = range;
 
   // Rows are drawn once per list drawing; scroll frames reuse them, so Preact skips them.
   const c = cache.current;
@@ -110,20 +111,38 @@ export function VirtualList<T>(props: VirtualListProps<T>): VNode {
   }
   const rows: VNode[] = [];
   const kept = new Map<number, VNode>();
+  const keys = new Set<string | number>();
   for (let i = start; i < end; i++) {
     let row = c.rows.get(i);
+    if (row && keys.has(row.key as string | number)) row = undefined;
     if (!row) {
       const item = items[i] as T;
+      let key = itemKey(item, i);
+      // Two rows with one key (a server sending a name twice) would confuse the keyed diff.
+      if (keys.has(key)) key = `${key}\u0000${i}`;
       row = (
-        <Slot key={itemKey(item, i)} index={i}>
+        <Slot key={key} index={i}>
           {renderItem(item, i)}
         </Slot>
       );
     }
+    keys.add(row.key as string | number);
     kept.set(i, row);
     rows.push(row);
   }
   c.rows = kept;
+
+  // Reads the viewport and the list's place on the page; true when another window is due.
+  const sync = (): boolean => {
+    metrics.current = {
+      top: safeNumber(viewport.scrollY()) - documentTop(container.current),
+      height: Math.max(0, safeNumber(viewport.height())),
+    };
+    const [s, e] = range();
+    return s !== drawn.current[0] || e !== drawn.current[1];
+  };
+  const latestSync = useRef(sync);
+  latestSync.current = sync;
 
   // Follow the viewport; one update per animation frame at most.
   useLayoutEffect(() => {
@@ -131,20 +150,14 @@ export function VirtualList<T>(props: VirtualListProps<T>): VNode {
     const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
     const update = (): void => {
       frame = null;
-      const listTop = documentTop(container.current);
-      metrics.current = {
-        top: safeNumber(viewport.scrollY()) - listTop,
-        height: Math.max(0, safeNumber(viewport.height())),
-      };
-      const [s, e] = latestRange.current();
-      if (s !== drawn.current[0] || e !== drawn.current[1]) redraw(0);
+      settling.current = 0;
+      if (latestSync.current()) redraw(0);
     };
     const schedule = (): void => {
       if (frame !== null) return;
       if (raf) frame = raf(update);
       else update();
     };
-    update();
     const offScroll = viewport.onScroll(schedule);
     const offResize = viewport.onResize(schedule);
     return () => {
@@ -154,16 +167,24 @@ export function VirtualList<T>(props: VirtualListProps<T>): VNode {
     };
   }, []);
 
-  // Measure what was drawn and correct the spacers when the estimate was off.
+  // After each drawing: measure drawn rows (variable heights) and check the list's place on the
+  // page, which moves when content above it changes. Bounded, in case heights never settle.
   useLayoutEffect(() => {
-    if (!index || !container.current) return;
     let changed = false;
-    for (const child of Array.from(container.current.children)) {
-      const at = Number((child as HTMLElement).dataset.index);
-      if (!Number.isInteger(at)) continue;
-      if (index.set(at, child.getBoundingClientRect().height)) changed = true;
+    if (index && container.current) {
+      for (const child of Array.from(container.current.children)) {
+        const at = Number((child as HTMLElement).dataset.index);
+        if (!Number.isInteger(at)) continue;
+        if (index.set(at, child.getBoundingClientRect().height)) changed = true;
+      }
     }
-    if (changed) redraw(0);
+    if (sync()) changed = true;
+    if (changed && settling.current < MAX_SETTLE) {
+      settling.current += 1;
+      redraw(0);
+    } else {
+      settling.current = 0;
+    }
   });
 
   return (
