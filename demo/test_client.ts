@@ -86,6 +86,6 @@ export function call2(server: DemoServer, path: string, options: RequestOptions 
   });
 }
 
-export const basic = (username: string, password: string): Record<string, string> => ({
+export const basic = (username: string, password: string): { authorization: string } => ({
   authorization: 'Basic ' + Buffer.from(`${username}:${password}`, 'utf8').toString('base64'),
 });
