@@ -8,8 +8,8 @@ import { fragmentHistory } from '../src/shell/history';
 import { setTransport, setDefaultTimeout, setOutcomeHandlers, setPrepareHook } from '../src/shell/http';
 import { resetSessionForTests } from '../src/models/session';
 import { resetScreenForTests } from '../src/router/screen';
-import { resetRouterForTests } from '../src/router/router';
 
+// The router is not imported here, so that test files can mock the screens it imports.
 // Every test starts from an empty world: no stored keys, no shell, no session, a clean page.
 beforeEach(async () => {
   setStorageEngine(memoryStorage());
@@ -30,5 +30,4 @@ afterEach(() => {
   setDefaultTimeout(0);
   resetSessionForTests();
   resetScreenForTests();
-  resetRouterForTests();
 });

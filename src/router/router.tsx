@@ -294,8 +294,3 @@ export function startApp(): void {
 export function refresh(): void {
   router?.refresh();
 }
-
-/** Tests start each case without a router. */
-export function resetRouterForTests(): void {
-  router = null;
-}
