@@ -22,6 +22,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: string;
   time: number;
+  /** The status answered, once the answer is sent (none for hung or dropped requests). */
+  status?: number;
 }
 
 interface ActiveRule {

@@ -297,6 +297,7 @@ describe('the rest of the server', () => {
     ]);
     expect(log[0]?.body).toContain('Field1');
     expect(log[1]?.headers.authorization).toBe(demo().authorization);
+    expect(log.map((r) => r.status)).toEqual([200, 200]);
     expect((await call(server, '/__demo/requests')).json()).toHaveLength(2);
   });
 });

@@ -17,7 +17,7 @@ import { command, filterCount, filterQuery, hostStatus, type ApiAnswer } from '.
 import { authenticate, randomPassword, type DemoUser } from './auth.ts';
 import { loadCertificate } from './cert.ts';
 import { generateData, type DemoData } from './data.ts';
-import { FaultError, FaultStore, RequestLog, type FaultRule } from './faults.ts';
+import { FaultError, FaultStore, RequestLog, type FaultRule, type LoggedRequest } from './faults.ts';
 import { findStatic } from './static_files.ts';
 
 export type { DemoUser } from './auth.ts';
@@ -301,7 +301,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return sendJson(res, 413, cors, { error: 'Request too large', full_error: 'Body over 2 MB' });
     const body = raw.toString('utf8');
     const isControl = CONTROL_PATHS.has(path);
-    if (!isControl) log.add({ method, path: rawUrl, headers: plainHeaders(req), body, time: Date.now() });
+    if (!isControl) {
+      const entry: LoggedRequest = {
+        method,
+        path: rawUrl,
+        headers: plainHeaders(req),
+        body,
+        time: Date.now(),
+      };
+      log.add(entry);
+      res.once('finish', () => {
+        entry.status = res.statusCode;
+      });
+    }
 
     if (method === 'OPTIONS') {
       return send(
