@@ -1,5 +1,6 @@
 import { clearTimer, setTimer, type TimerId } from '../shell/timers';
 import { viewport } from '../shell/viewport';
+import { mark } from '../shell/marks';
 import type { ViewState } from '../libs/observable';
 import type { PagedCollection } from './paged_collection';
 
@@ -29,10 +30,12 @@ export function cancelLoaderPoll(): void {
 export type LoaderVariant = 'home' | 'filter';
 
 function fetchPage(collection: PagedCollection, view: ListViewState, variant: LoaderVariant): void {
+  mark('page-start');
   view.set({ showLoading: true });
   collection.fetchMore().then(
     ({ allFetched }) => {
       view.set({ showLoading: false, allLoaded: allFetched });
+      mark('page-done');
       if (!allFetched && !view.abort) loadMore(collection, view, variant);
     },
     () => {

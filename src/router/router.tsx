@@ -1,5 +1,6 @@
 import { fragmentHistory } from '../shell/history';
 import { clearTimer } from '../shell/timers';
+import { mark } from '../shell/marks';
 import { getSession } from '../models/session';
 import { cancelLoaderPoll } from '../collections/load_more';
 import { matchRoute, type RouteMatch } from './routes';
@@ -95,6 +96,7 @@ export class Router {
       this.authenticate();
       return;
     }
+    mark('route-start');
     clearOverflow();
     updateDynamicMenuItems();
     showLoadingOverlay();

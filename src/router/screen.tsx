@@ -1,5 +1,6 @@
 import { render, type ComponentChild } from 'preact';
 import { viewport } from '../shell/viewport';
+import { mark } from '../shell/marks';
 import { Loading } from '../view_elements/loading';
 import { updatePluginActionBarTitle } from './shell_wrappers';
 
@@ -37,6 +38,7 @@ export function drawMain(screen: ComponentChild, forTicket: Ticket = ticket): bo
   if (!screenShown) main.textContent = '';
   render(screen, main);
   screenShown = true;
+  mark('screen-drawn');
   viewport.scrollToTop();
   return true;
 }
