@@ -24,6 +24,13 @@ export function requestFailure(answer: unknown): FetchFailure {
   return new FetchFailure('request', a?.status ?? 0, a?.statusText ?? '', (a as JsonAnswer) ?? null);
 }
 
+/** An answer's fields without a "__proto__" key, which assigning would turn into the record's prototype. */
+function ownFields(fields: Fields): Fields {
+  if (!Object.prototype.hasOwnProperty.call(fields, '__proto__')) return fields;
+  const { ['__proto__']: _dropped, ...rest } = fields;
+  return rest;
+}
+
 export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -52,7 +59,7 @@ export abstract class Resource<T extends Fields = Fields> extends Observable<T &
       (answer) => {
         const fields = this.parse(answer.json);
         if (fields === undefined) throw new FetchFailure('shape', answer.status, answer.statusText, answer);
-        if (fields !== null) this.set(fields as Partial<T & Fields>);
+        if (fields !== null) this.set(ownFields(fields) as Partial<T & Fields>);
       },
       (answer: unknown) => {
         throw requestFailure(answer);
