@@ -368,6 +368,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       );
     }
     if (method !== 'GET' && method !== 'HEAD') return send(res, 405, cors, 'Method not allowed');
+    if (path === '/__demo/blank.html') {
+      // The benchmark's yardstick: a page that costs nothing but its own load.
+      return send(
+        res,
+        200,
+        { 'content-type': 'text/html; charset=utf-8' },
+        '<!doctype html><title>Blank</title>',
+      );
+    }
     if (path === '/cordova.js') return serveShell(res, cors, method === 'HEAD');
     return serveStatic(path, res, cors, method === 'HEAD');
   }
