@@ -335,6 +335,23 @@ const SERVICE_TEMPLATES: ServiceTemplate[] = [
     perf: (r) => [['swap', Math.round(r() * 4096), 'MB']],
   },
   {
+    description: 'Disk C:\\ free',
+    groups: ['disk'],
+    output: [
+      'OK - C:\\ 61% free',
+      'WARNING - C:\\ 9% free',
+      'CRITICAL - C:\\ 1% free',
+      'UNKNOWN - no drive C:\\',
+    ],
+    perf: (r) => [['C:\\ free', Math.round(r() * 100), '%']],
+  },
+  {
+    description: 'Temperatur Kühlraum',
+    groups: ['performance'],
+    output: ['OK - 4.1 °C', 'WARNING - 7.9 °C', 'CRITICAL - 12.4 °C', 'UNKNOWN - Fühler antwortet nicht'],
+    perf: (r) => [['temp', Math.round(r() * 150) / 10, 'C']],
+  },
+  {
     description: 'Zombie processes',
     groups: [],
     output: [

@@ -125,6 +125,23 @@ describe('queries', () => {
     }
   });
 
+  it('finds each service of a special name by the query the service screen sends', async () => {
+    for (const description of [
+      'Disk C:\\ free',
+      'Database "orders" size',
+      'Temperatur Kühlraum',
+      'Disk usage /',
+    ]) {
+      const named = server.data.services.filter((s) => s.description === description);
+      const service = named.find((s) => /[ /"\\]/.test(s.host.name)) ?? named[0];
+      expect(service, description).toBeDefined();
+      const query = `[services] host.name = ${quoteFilterValue(service?.host.name)} and description = ${quoteFilterValue(description)}`;
+      expect(await rows(query), description).toMatchObject([
+        { description, host: { name: service?.host.name } },
+      ]);
+    }
+  });
+
   it('gives a host status with every field of the host screen, and 404 for an unknown host', async () => {
     const host = (await get('/api/status/host/' + q('db/primary'))).json() as Record<string, unknown>;
     for (const field of [

@@ -35,6 +35,7 @@
     '.shell-button{min-width:44px;min-height:44px;border:0;border-radius:4px;background:transparent;color:#fff;' +
     'font:inherit;cursor:pointer;padding:0 12px}' +
     '.shell-button:hover{background:#2f4459}' +
+    '#shell-menu-button,#shell-overflow-button{font-size:24px}' +
     '.shell-button:focus-visible,.shell-item:focus-visible{outline:3px solid #ffd54f;outline-offset:-3px}' +
     '#shell-menu,#shell-overflow{position:fixed;z-index:1001;background:#fff;color:#111;margin:0;padding:4px 0;' +
     'list-style:none;box-shadow:0 2px 12px rgba(0,0,0,.45);overflow-y:auto;font:16px/1.2 system-ui,sans-serif}' +
