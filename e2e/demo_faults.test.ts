@@ -51,7 +51,7 @@ it.each([
   ['an answer that never comes', { hang: true }, [0, 'timeout', '']],
 ] as const)('gives the browser %s, once', async (_label, fault, expected) => {
   await demo.setFaults([{ path: '^/api/filter/count', times: 1, ...fault }]);
-  expect(await xhr(fault.hang ? 500 : 0)).toEqual(expected);
+  expect(await xhr('hang' in fault ? 500 : 0)).toEqual(expected);
   expect(await demo.requests(/^\/api\//)).toHaveLength(1);
   expect((await xhr())[0]).toBe(200);
 });
