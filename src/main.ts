@@ -26,9 +26,16 @@ function writeFilterDefaults(): void {
   }
 }
 
+/** Whether the start may need a stored token: some server or session state is stored. */
+function mayNeedToken(): boolean {
+  return [KEY.hostname, KEY.isAuthenticated, KEY.monitors, KEY.username].some((k) => settingsStore.has(k));
+}
+
 async function load(): Promise<void> {
-  // Tokens are read synchronously by the session, so the protected store is loaded first.
-  await credentialStore.init();
+  // Tokens are read synchronously by the session, so the protected store is loaded first, unless
+  // nothing stored could use one (a first start): then it loads beside the welcome screen.
+  const loading = credentialStore.init();
+  if (mayNeedToken()) await loading;
   getSession();
   if (isIOS()) attachFastTap();
   setUpMenu();

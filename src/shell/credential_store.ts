@@ -114,6 +114,10 @@ function defaultEngine(): CredentialEngine {
 let engine: CredentialEngine = memoryCredentialEngine();
 let values = new Map<string, string>();
 let queue: Promise<void> = Promise.resolve();
+// Changes made while the saved values are still loading win over what the load brings.
+let loading = false;
+let touched = new Set<string>();
+let clearedWhileLoading = false;
 
 function persist(op: () => Promise<void>): void {
   queue = queue
@@ -121,21 +125,36 @@ function persist(op: () => Promise<void>): void {
     .catch((error: unknown) => console.log('credential store write failed', String(error)));
 }
 
+function touch(key: string): void {
+  if (loading) touched.add(key);
+}
+
 export const credentialStore = {
-  /** Loads the saved values into memory; must finish before the session is created. */
+  /**
+   * Loads the saved values into memory. Await it before the session reads a token; a start that
+   * needs none may go on while it loads.
+   */
   async init(next?: CredentialEngine, timeoutMs = 4000): Promise<void> {
     engine = next ?? defaultEngine();
+    values = new Map();
+    loading = true;
+    touched = new Set();
+    clearedWhileLoading = false;
     try {
-      values = await Promise.race([
+      const loaded = await Promise.race([
         engine.load(),
         new Promise<never>((_, reject) =>
           globalThis.setTimeout(() => reject(new Error('timeout')), timeoutMs),
         ),
       ]);
+      if (!clearedWhileLoading) {
+        for (const [k, v] of loaded) if (!touched.has(k)) values.set(k, v);
+      }
     } catch (error) {
       console.log('credential store unavailable', String(error));
       engine = memoryCredentialEngine();
-      values = new Map();
+    } finally {
+      loading = false;
     }
   },
   get(key: string): string | null {
@@ -145,14 +164,17 @@ export const credentialStore = {
     return values.has(key);
   },
   set(key: string, value: string): void {
+    touch(key);
     values.set(key, value);
     persist(() => engine.put(key, value));
   },
   remove(key: string): void {
-    if (!values.delete(key)) return;
+    touch(key);
+    if (!values.delete(key) && !loading) return;
     persist(() => engine.remove(key));
   },
   clear(): void {
+    if (loading) clearedWhileLoading = true;
     values.clear();
     persist(() => engine.clear());
   },
