@@ -10,7 +10,7 @@ export interface FaultRule {
   latencyMs?: number;
   /** Never answer. */
   hang?: boolean;
-  /** Close the connection without an answer. */
+  /** Close without an answer: the connection over HTTP/1.1, the request's stream over HTTP/2. */
   drop?: boolean;
   /** Apply this many times, then forget the rule. */
   times?: number;
