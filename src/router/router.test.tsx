@@ -201,3 +201,23 @@ describe('sign-in routes', () => {
     expect(calls('DynamicMenuItems').at(-1)).toEqual([]);
   });
 });
+
+describe('a screen that fails while it redraws', () => {
+  it('is replaced by the fallback screen instead of a blank page', async () => {
+    const { Observable } = await import('../libs/observable');
+    const { useObservable } = await import('../libs/observable');
+    const record = new Observable({ broken: false });
+    function Fragile() {
+      useObservable(record);
+      if (record.fields.broken) throw new Error('bad field');
+      return <p>fine</p>;
+    }
+    start('about');
+    drawMain(<Fragile />);
+    expect(main().textContent).toBe('fine');
+    record.set({ broken: true });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls('PluginActionBarTitle').at(-1)).toEqual(['Not found']);
+    expect(main().textContent).not.toBe('');
+  });
+});

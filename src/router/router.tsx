@@ -12,6 +12,7 @@ import {
   hideLoadingOverlay,
   isCurrentTicket,
   newTicket,
+  setScreenErrorHandler,
   showLoadingOverlay,
 } from './screen';
 import type { ScreenHandle } from './screen_handle';
@@ -38,6 +39,7 @@ export class Router {
 
   /** Starts following the fragment; the current route runs at once. */
   start(): void {
+    setScreenErrorHandler(() => this.notFound());
     fragmentHistory.start((fragment) => this.route(fragment));
   }
 

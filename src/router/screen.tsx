@@ -1,4 +1,4 @@
-import { render, type ComponentChild } from 'preact';
+import { Component, render, type ComponentChild, type ComponentChildren } from 'preact';
 import { viewport } from '../shell/viewport';
 import { mark } from '../shell/marks';
 import { Loading } from '../view_elements/loading';
@@ -10,6 +10,7 @@ import { updatePluginActionBarTitle } from './shell_wrappers';
  */
 let ticket = 0;
 let screenShown = false;
+let drawings = 0;
 
 export type Ticket = number;
 
@@ -25,6 +26,28 @@ export function isCurrentTicket(t: Ticket): boolean {
   return t === ticket;
 }
 
+let onScreenError: (() => void) | null = null;
+
+/** What to do when a drawn screen fails while it redraws (the router shows its fallback). */
+export function setScreenErrorHandler(handler: (() => void) | null): void {
+  onScreenError = handler;
+}
+
+/** Keeps a fault in one screen's drawing from leaving a blank page behind. */
+class ScreenBoundary extends Component<{ children: ComponentChildren }, { failed: boolean }> {
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    console.log('screen error', error);
+    this.setState({ failed: true });
+    queueMicrotask(() => onScreenError?.());
+  }
+
+  override render(): ComponentChildren {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 function area(id: 'main' | 'loadingOverlay'): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -36,7 +59,8 @@ export function drawMain(screen: ComponentChild, forTicket: Ticket = ticket): bo
   if (!main) return false;
   // The start-up paragraph is not a screen of ours: clear it before the first drawing.
   if (!screenShown) main.textContent = '';
-  render(screen, main);
+  // A new key per drawing: a boundary that caught a fault is not reused for the next screen.
+  render(<ScreenBoundary key={ticket + ':' + ++drawings}>{screen}</ScreenBoundary>, main);
   screenShown = true;
   mark('screen-drawn');
   viewport.scrollToTop();
