@@ -122,6 +122,18 @@ export class Session {
     return [];
   }
 
+  /** True only for a list that is absent, empty text or an empty array: nothing there to lose. */
+  private listHoldsNothing(): boolean {
+    const raw = settingsStore.get(KEY.monitors);
+    if (raw === null || raw === '') return true;
+    try {
+      const list: unknown = JSON.parse(raw);
+      return Array.isArray(list) && list.length === 0;
+    } catch {
+      return false;
+    }
+  }
+
   private entries(): string[] {
     return this.readList().filter((e): e is string => typeof e === 'string');
   }
@@ -226,7 +238,7 @@ export class Session {
       }
     }
     this.logout();
-    if (entries.length === 0) {
+    if (this.listHoldsNothing()) {
       settingsStore.clear();
       credentialStore.clear();
     }
