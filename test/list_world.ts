@@ -6,6 +6,7 @@ import { settingsStore } from '../src/shell/settings_store';
 import { setViewportEngine, type ViewportEngine } from '../src/shell/viewport';
 import { getSession } from '../src/models/session';
 import { fakeTransport, type FakeXhr } from './fake_xhr';
+import { cancelLoaderPoll } from '../src/collections/load_more';
 
 export const HOST = 'mon.example';
 export const ORIGIN = 'https://' + HOST;
@@ -85,4 +86,15 @@ export function fakePage(): FakePage {
 /** `n` rows with ids starting at `from`. */
 export function rows(n: number, from = 0, extra: (i: number) => Record<string, unknown> = () => ({})) {
   return Array.from({ length: n }, (_, k) => ({ id: from + k, name: `h${from + k}`, ...extra(from + k) }));
+}
+
+/**
+ * Ends a test that ran on fake timers: stops the list loader and lets the timers that Preact's
+ * effects wait for run, since a discarded one would keep effects from ever running again.
+ */
+export async function endFakeTime(): Promise<void> {
+  cancelLoaderPoll();
+  await vi.advanceTimersByTimeAsync(100);
+  cancelLoaderPoll();
+  vi.useRealTimers();
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../test/fake_xhr';
-import { fakePage, rows, signedIn, type FakePage, type World } from '../../test/list_world';
+import { endFakeTime, fakePage, rows, signedIn, type FakePage, type World } from '../../test/list_world';
 import { ViewState } from '../libs/observable';
 import { FilterItems } from './filter_items';
 import { Filters } from './filters';
@@ -17,9 +17,7 @@ beforeEach(() => {
   w = signedIn();
   page = fakePage();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
+afterEach(endFakeTime);
 
 function view(): ListViewState {
   return new ViewState<ListViewFields>({ showLoading: false, allLoaded: false, name: 'Filter' });
