@@ -10,6 +10,8 @@ export interface MenuEntry {
 let isDynamicMenuItemsSet = false;
 let filters = new Filters();
 let savedFiltersFromDynamic: MenuEntry[] | null = null;
+// Bumped by every reset, so that a fill still in flight for the previous sign-in shows nothing.
+let generation = 0;
 
 export function menuState(): {
   isDynamicMenuItemsSet: boolean;
@@ -24,6 +26,7 @@ export function setUpMenu(): void {
   isDynamicMenuItemsSet = false;
   filters = new Filters();
   savedFiltersFromDynamic = null;
+  generation++;
 }
 
 function text(value: unknown): string {
@@ -42,14 +45,17 @@ export function updateDynamicMenuItems(reset?: boolean): void {
   if (reset === true) {
     if (!hasShell()) return;
     isDynamicMenuItemsSet = false;
+    generation++;
     exec('DynamicMenuItems', 'setDynamicMenuItems', []);
     return;
   }
   if (isDynamicMenuItemsSet || !hasShell()) return;
   exec('DynamicMenuItems', 'setDynamicMenuItems', []);
   const collection = filters;
+  const fill = generation;
   collection.fetch().then(
     () => {
+      if (fill !== generation) return;
       const entries = collection.rows.slice(0, collection.limit).map(menuEntry);
       savedFiltersFromDynamic = entries;
       exec(
@@ -57,7 +63,7 @@ export function updateDynamicMenuItems(reset?: boolean): void {
         'setDynamicMenuItems',
         entries.map((e) => e.description),
         () => {
-          isDynamicMenuItemsSet = true;
+          if (fill === generation) isDynamicMenuItemsSet = true;
         },
       );
     },

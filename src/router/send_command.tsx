@@ -52,7 +52,13 @@ export function sendCommand(command?: unknown, id?: unknown): void {
     return setAndRefresh(KEY.includeScheduled, 'false');
   }
   if (text === 'Acknowledge' || text === 'Status & Services' || text === 'Status') {
-    getAcknowledgeCallback()?.();
+    const callback = getAcknowledgeCallback();
+    try {
+      callback?.();
+    } catch (error) {
+      // The shell called us; a screen's fault must not travel back into it.
+      console.log('acknowledge callback error', error);
+    }
     return;
   }
   if (n === -1 || n === -2) return go('#home');
