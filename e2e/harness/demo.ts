@@ -52,6 +52,7 @@ const secret = (): string => randomBytes(9).toString('base64url');
 export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
   const password = opts.password ?? secret();
   const viewerPassword = opts.viewerPassword ?? secret();
+  const distDir = opts.distDir ?? process.env['WEXLO_DIST'];
   const shell = opts.shell === 'fake' ? { script: FAKE_SHELL_SCRIPT } : (opts.shell ?? 'browser');
   const server = await startDemoServer({
     port: 0,
@@ -61,7 +62,8 @@ export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
     ...(opts.hosts !== undefined && { hosts: opts.hosts }),
     ...(opts.seed !== undefined && { seed: opts.seed }),
     ...(opts.faults !== undefined && { faults: opts.faults }),
-    ...(opts.distDir !== undefined && { distDir: opts.distDir }),
+    // WEXLO_DIST lets several people test their own builds side by side.
+    ...(distDir !== undefined && { distDir }),
   });
   return {
     url: server.url,
