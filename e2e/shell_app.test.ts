@@ -8,7 +8,7 @@ let demo: Demo;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!existsSync(`${REPO_ROOT}/dist/index.html`))
+  if (!existsSync(`${process.env['WEXLO_DIST'] ?? REPO_ROOT + '/dist'}/index.html`))
     throw new Error('The app is not built: run "npx vite build" first');
   [demo, browser] = await Promise.all([startDemo(), launchBrowser()]);
 });

@@ -13,7 +13,10 @@ export interface LocationEngine {
 export const browserLocation: LocationEngine = {
   getHash: () => window.location.hash.replace(/^#/, ''),
   pushHash(fragment) {
-    window.location.hash = '#' + fragment;
+    // Not `location.hash =`: while the page is still loading, browsers turn that into a replace,
+    // and the start route's new entry would be lost.
+    const url = window.location.href.replace(/#.*$/, '') + '#' + fragment;
+    window.history.pushState(window.history.state, '', url);
   },
   replaceHash(fragment) {
     const url = window.location.href.replace(/#.*$/, '') + '#' + fragment;
