@@ -15,7 +15,8 @@ export function detailWorld(options: { username?: string | null; fragment?: stri
   setTransport(net.factory);
   settingsStore.set('hostname', 'mon.example');
   settingsStore.set('isAuthenticated', 'true');
-  if (options.username !== null) settingsStore.set('username', options.username ?? 'ops');
+  if (options.username === null) settingsStore.remove('username');
+  else settingsStore.set('username', options.username ?? 'ops');
   const loc = memoryLocation(options.fragment ?? 'home');
   fragmentHistory.setEngine(loc);
   fragmentHistory.start(() => {});
