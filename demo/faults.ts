@@ -14,6 +14,8 @@ export interface FaultRule {
   drop?: boolean;
   /** Apply this many times, then forget the rule. */
   times?: number;
+  /** Regular expression tested against the request's User-Agent, so parallel browser contexts get their own faults. */
+  userAgent?: string;
 }
 
 export interface LoggedRequest {
@@ -29,6 +31,7 @@ export interface LoggedRequest {
 interface ActiveRule {
   rule: FaultRule;
   pattern: RegExp;
+  agent: RegExp | null;
   left: number;
 }
 
@@ -49,6 +52,7 @@ function checkRule(value: unknown, index: number): FaultRule {
     ['drop', 'boolean'],
     ['times', 'number'],
     ['headers', 'object'],
+    ['userAgent', 'string'],
   ];
   for (const [name, type] of optional) {
     if (rule[name] !== undefined && typeof rule[name] !== type) {
@@ -79,12 +83,18 @@ export class FaultStore {
     const next = rules.map((value, index) => {
       const rule = checkRule(value, index);
       let pattern: RegExp;
+      let agent: RegExp | null = null;
       try {
         pattern = new RegExp(rule.path);
       } catch {
         throw new FaultError(`rules[${index}].path is not a regular expression`);
       }
-      return { rule, pattern, left: rule.times ?? Infinity };
+      try {
+        if (rule.userAgent !== undefined) agent = new RegExp(rule.userAgent);
+      } catch {
+        throw new FaultError(`rules[${index}].userAgent is not a regular expression`);
+      }
+      return { rule, pattern, agent, left: rule.times ?? Infinity };
     });
     this.rules = next;
   }
@@ -95,11 +105,12 @@ export class FaultStore {
   }
 
   /** The first rule for this request, counted as used. */
-  take(method: string, pathWithQuery: string): FaultRule | null {
+  take(method: string, pathWithQuery: string, userAgent = ''): FaultRule | null {
     for (const active of this.rules) {
       if (active.left <= 0) continue;
       if (active.rule.method && active.rule.method.toUpperCase() !== method.toUpperCase()) continue;
       if (!active.pattern.test(pathWithQuery)) continue;
+      if (active.agent && !active.agent.test(userAgent)) continue;
       active.left--;
       this.rules = this.rules.filter((r) => r.left > 0);
       return active.rule;

@@ -332,7 +332,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!options.faults) return send(res, 404, cors, 'Not found');
       return control(method, path, body, res, cors);
     }
-    const rule = faults.take(method, rawUrl);
+    const rule = faults.take(method, rawUrl, req.headers['user-agent'] ?? '');
     if (rule && (await applyFault(rule, req, res, cors))) return;
 
     const isApi = path.startsWith('/api/');
