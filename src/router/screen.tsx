@@ -75,6 +75,11 @@ export function clearMain(): void {
   main.textContent = '';
 }
 
+/** How many screens have been drawn; a screen can tell whether another was drawn since some moment. */
+export function drawCount(): number {
+  return drawings;
+}
+
 export function isScreenShown(): boolean {
   return screenShown;
 }
