@@ -184,6 +184,12 @@ describe('the form', () => {
     },
   );
 
+  it('names the host of the route in the command, not a field of the same name in the answer', async () => {
+    await open('host', 'acknowledge', { hostName: 'other' });
+    await submit();
+    expect(new URLSearchParams(commands()[0]?.body as string).get('host_name')).toBe('web 1');
+  });
+
   it('keeps the typed comment across the tabs, but ticks the boxes again', async () => {
     await open('host', null);
     pick();

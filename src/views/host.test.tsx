@@ -97,6 +97,11 @@ describe('building the host screen', () => {
     expect(w.overflow()).toEqual(expected);
   });
 
+  it('titles the screen from the route id even when the answer brings a field of the same name', async () => {
+    await open(hostAnswer({ hostName: 'other' }));
+    expect(w.titles().at(-1)).toEqual(['Host - web 1']);
+  });
+
   it('sizes the heading and the time line by the name length', async () => {
     await open(hostAnswer({ name: 'a-twelve-chr' }));
     expect(w.main().querySelector('h2')?.className).toContain('fs16');

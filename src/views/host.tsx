@@ -34,23 +34,25 @@ export function hostTab(routeTab: string | null): HostTab {
 }
 
 /** The host part of the screen's links: the answer's name, or the route's id when it gave none. */
-function linkName(host: Host): string {
-  return textOf(host.fields, 'name') || host.fields.hostName;
+function linkName(host: Host, id: string): string {
+  return textOf(host.fields, 'name') || id;
 }
 
 interface HostScreenProps {
   host: Host;
+  /** The route's host id. */
+  id: string;
   viewState: DetailViewState;
   ack: Acknowledgement;
   tab: HostTab;
   minHeight: number;
 }
 
-export function HostScreen({ host, viewState, ack, tab: initialTab, minHeight }: HostScreenProps): VNode {
+export function HostScreen({ host, id, viewState, ack, tab: initialTab, minHeight }: HostScreenProps): VNode {
   useObservable(host, viewState);
   const [tab, setTab] = useState<HostTab>(initialTab);
   const fields = host.fields;
-  const name = linkName(host);
+  const name = linkName(host, id);
   const base = '#host/' + urlComponent(name) + '/';
   const items: TabItem<HostTab>[] = TABS.map(([t, label]) => ({ tab: t, label, href: base + t }));
   const select = (next: HostTab) => {
@@ -85,16 +87,24 @@ export function hostComponent(id: string, tab: string | null): Promise<void> {
     resource: host,
     viewState,
     ticket,
-    target: () => [['host_name', host.fields.hostName]],
-    statusFragment: () => '#host/' + urlComponent(linkName(host)) + '/status',
+    // The route's id, even if the answer brings a field of the same name.
+    target: () => [['host_name', id]],
+    statusFragment: () => '#host/' + urlComponent(linkName(host, id)) + '/status',
   });
   return host.fetch().then(
     () => {
       const screen = (
-        <HostScreen host={host} viewState={viewState} ack={ack} tab={hostTab(tab)} minHeight={minHeight} />
+        <HostScreen
+          host={host}
+          id={id}
+          viewState={viewState}
+          ack={ack}
+          tab={hostTab(tab)}
+          minHeight={minHeight}
+        />
       );
       if (!drawMain(screen, ticket)) return;
-      viewState.set({ name: 'Host - ' + host.fields.hostName });
+      viewState.set({ name: 'Host - ' + id });
       updatePluginActionBarTitle([viewState.fields.name]);
       if (host.fields.state !== 0 && !isAcknowledged(host.fields)) ack.updateDynamicOverflowItems();
     },

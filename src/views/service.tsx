@@ -92,6 +92,8 @@ function ServiceHeader({ service }: { service: Fields }): VNode {
 
 interface ServiceScreenProps {
   service: Service;
+  /** "#host/<host id>/service/<service id>" of the route. */
+  base: string;
   viewState: DetailViewState;
   ack: Acknowledgement;
   tab: ServiceTab;
@@ -100,6 +102,7 @@ interface ServiceScreenProps {
 
 export function ServiceScreen({
   service,
+  base,
   viewState,
   ack,
   tab: initialTab,
@@ -108,7 +111,6 @@ export function ServiceScreen({
   useObservable(service, viewState);
   const [tab, setTab] = useState<ServiceTab>(initialTab);
   const fields = service.fields;
-  const base = routeBase(service);
   const items: TabItem<ServiceTab>[] = [
     { tab: 'status', label: 'Status', href: base + '/status' },
     { tab: 'actions', label: 'Actions', href: base + '/actions' },
@@ -137,11 +139,9 @@ export function ServiceScreen({
   );
 }
 
-/** "#host/<host id>/service/<service id>", from the route's ids. */
-function routeBase(service: Service): string {
-  return (
-    '#host/' + urlComponent(service.fields.hostId) + '/service/' + urlComponent(service.fields.serviceId)
-  );
+/** "#host/<host id>/service/<service id>", from the route's ids (not from fields the answer may bring). */
+export function routeBase(hostId: string, serviceId: string): string {
+  return '#host/' + urlComponent(hostId) + '/service/' + urlComponent(serviceId);
 }
 
 /** Builds the service screen of the route `host/:id/service/:id(/:tab)`; completes once it is drawn. */
@@ -166,13 +166,14 @@ export function serviceComponent(hostId: string, serviceId: string, tab: string 
         ['service_description', description],
       ];
     },
-    statusFragment: () => routeBase(service),
+    statusFragment: () => routeBase(hostId, serviceId),
   });
   return service.fetch().then(
     () => {
       const screen = (
         <ServiceScreen
           service={service}
+          base={routeBase(hostId, serviceId)}
           viewState={viewState}
           ack={ack}
           tab={serviceTab(tab)}
