@@ -86,7 +86,7 @@ it('hosts: rows with state stripe, shield and time; pages load at the bottom unt
   const hosts = demo.data.hosts;
   const app = await openFilter('hosts', '[hosts] all');
   const first = (await drawnRows(app)).slice(0, 3);
-  expect(first.map(({ subtitle, ...rest }) => rest)).toEqual(
+  expect(first.map(({ subtitle: _subtitle, ...rest }) => rest)).toEqual(
     hosts.slice(0, 3).map((h) => ({
       href: '#host/' + enc(h.name),
       title: h.name,
