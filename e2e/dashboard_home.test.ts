@@ -21,14 +21,19 @@ afterAll(async () => Promise.all([browser?.close(), demo?.stop()]));
 const enc = encodeURIComponent;
 
 /** What the dashboard should count, worked out from the demo's rows rather than by asking it. */
-function expectedTiles(includeAcknowledged: boolean): { text: string; href: string }[] {
+function expectedTiles(
+  includeAcknowledged: boolean,
+  includeScheduled = false,
+): { text: string; href: string }[] {
   const { hosts, services } = demo.data;
   const open = (r: HostRow | ServiceRow) =>
-    (includeAcknowledged || r.acknowledged === 0) && r.scheduled_downtime_depth === 0;
-  const openService = (s: ServiceRow) => open(s) && s.host.scheduled_downtime_depth === 0;
-  const hostSuffix =
-    (includeAcknowledged ? '' : ' and acknowledged = 0') + ' and scheduled_downtime_depth = 0';
-  const serviceSuffix = hostSuffix + ' and host.scheduled_downtime_depth = 0';
+    (includeAcknowledged || r.acknowledged === 0) && (includeScheduled || r.scheduled_downtime_depth === 0);
+  const openService = (s: ServiceRow) =>
+    open(s) && (includeScheduled || s.host.scheduled_downtime_depth === 0);
+  const ack = includeAcknowledged ? '' : ' and acknowledged = 0';
+  const hostSuffix = ack + (includeScheduled ? '' : ' and scheduled_downtime_depth = 0');
+  const serviceSuffix =
+    ack + (includeScheduled ? '' : ' and scheduled_downtime_depth = 0 and host.scheduled_downtime_depth = 0');
   const down = hosts.filter((h) => h.state === 1 && open(h)).length;
   const unreachable = hosts.filter((h) => h.state === 2 && open(h)).length;
   const count = (state: number) => services.filter((s) => s.state === state && openService(s)).length;
@@ -178,6 +183,20 @@ it('"Include acknowledged" in the overflow menu counts acknowledged problems, "E
   await app.sendCommand('Exclude acknowledged', 0);
   await expect.poll(() => tiles(app)).toEqual(expectedTiles(false));
   expect(await app.page.evaluate(() => localStorage.getItem('includeAcknowledged'))).toBe('false');
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+it('"Include scheduled downtime" from the shell counts problems in downtime', async () => {
+  const app = await openHome();
+  expect(expectedTiles(false, true)).not.toEqual(expectedTiles(false, false));
+  await app.clearShellCalls();
+  await app.sendCommand('Include scheduled downtime', 1);
+  await expect.poll(() => tiles(app)).toEqual(expectedTiles(false, true));
+  expect((await waitForShellCall(app, 'setDynamicOverflowItems')).args).toEqual([
+    'Include acknowledged',
+    'Exclude scheduled downtime',
+  ]);
   expect(app.errors).toEqual([]);
   await app.close();
 });
