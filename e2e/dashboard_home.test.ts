@@ -200,3 +200,22 @@ it('"Include scheduled downtime" from the shell counts problems in downtime', as
   expect(app.errors).toEqual([]);
   await app.close();
 });
+
+it('a count answer without a numeric count shows neither its tile nor its all-up tile', async () => {
+  await demo.setFaults([
+    { path: '^/api/filter/count\\?query=' + enc('[hosts] state = 1'), body: '{"count":"3"}' },
+  ]);
+  try {
+    const app = await openHome();
+    const host = (await tiles(app)).map((t) => t.text).filter((t) => /Hosts|hosts/.test(t));
+    expect(host).toEqual(
+      expectedTiles(false)
+        .filter((t) => t.text.endsWith('Hosts Unreachable'))
+        .map((t) => t.text),
+    );
+    expect(app.errors).toEqual([]);
+    await app.close();
+  } finally {
+    await demo.clearFaults();
+  }
+});

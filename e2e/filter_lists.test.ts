@@ -261,3 +261,26 @@ it('a filter without rows: the empty-list text and no footer', async () => {
   expect(app.errors).toEqual([]);
   await app.close();
 });
+
+it('rows of the wrong shape draw as default rows and break nothing', async () => {
+  const query = '[hosts] state = 1';
+  await demo.setFaults([
+    {
+      path: '^/api/filter/query\\?query=' + enc(query).replace(/[[\]().*+?]/g, '\\$&') + '&limit=50$',
+      status: 200,
+      body: JSON.stringify([{ name: 5, state: '1', last_state_change: 'yesterday' }, { state: 2 }, {}]),
+    },
+  ]);
+  try {
+    const app = await openFilter('hosts', query);
+    expect((await drawnRows(app)).map((r) => [r.href, r.title, r.subtitle, r.shield])).toEqual([
+      ['#host/5', '5', 'Up (for N/A)', null],
+      ['#host/', '', 'Unreachable (for N/A)', 'shield-Unreachable'],
+      ['#host/', '', 'Up (for N/A)', null],
+    ]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  } finally {
+    await demo.clearFaults();
+  }
+});
