@@ -240,6 +240,25 @@ it('log messages: message, host and local time, a severity stripe and no shield'
   await app.close();
 });
 
+it('log messages, whose rows vary in height, also page to the end', async () => {
+  const query = '[log_messages] severity = 0';
+  const messages = demo.data.log_messages.filter((m) => m.severity === 0);
+  expect(messages.length).toBeGreaterThan(100);
+  await demo.clearRequests();
+  const app = await openFilter('log_messages', query);
+  await scrollUntil(app, ALL_LOADED);
+  const pages = Math.floor(messages.length / 50);
+  expect(await pageRequests(query)).toEqual(
+    Array.from(
+      { length: pages + 1 },
+      (_, i) => '/api/filter/query?query=' + enc(query) + '&limit=50' + (i > 0 ? '&offset=' + i * 50 : ''),
+    ),
+  );
+  expect((await drawnRows(app)).at(-1)?.href).toBe('#log_message/' + messages.at(-1)!.id);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
 it.each([
   ['a table the app does not draw', 'comments', '[comments] all'],
   ['a table in capitals', 'HOSTS', '[hosts] all'],
