@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTransport } from '../shell/http';
 import { settingsStore } from '../shell/settings_store';
 import { credentialStore } from '../shell/credential_store';
 import { fragmentHistory, memoryLocation } from '../shell/history';
 import { basicToken } from '../libs/encodings';
 import { fakeTransport, flush, type FakeXhr } from '../../test/fake_xhr';
+import { IPHONE_UA, installFakeShell, setUserAgent } from '../../test/fake_shell';
 import { addServerProbe, classifyBody, signInProbe } from './credential_probe';
 import { getSession } from './session';
 
@@ -104,6 +105,12 @@ describe('sign-in probe', () => {
     expect(fragmentHistory.getFragment()).toBe('');
   });
 
+  it('an acceptance does not store the session as authenticated: only the pipeline does', () => {
+    signInProbe(input, show);
+    net.last().respond(200, '{"count":1}');
+    expect(settingsStore.has('isAuthenticated')).toBe(false);
+  });
+
   it('a refusal touches neither the session nor the store', () => {
     const before = settingsStore.keys().map((k) => [k, settingsStore.get(k)]);
     signInProbe(input, show);
@@ -179,5 +186,29 @@ describe('add-server probe', () => {
       basicToken('ann:pä ss'),
     ]);
     expect(credentialStore.get('ann:mon.example:8443')).toBe(basicToken('ann:pä ss'));
+  });
+});
+
+describe('on an iPhone-family device', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = setUserAgent(IPHONE_UA);
+  });
+  afterEach(() => restore());
+
+  it('the probes keep their own time-outs and no certificate call precedes them', () => {
+    settingsStore.set('isSelfSignedCertificatesAllowed', 'true');
+    settingsStore.set('hostname', input.hostname);
+    getSession();
+    const shell = installFakeShell();
+    signInProbe(input, show);
+    addServerProbe(input, show);
+    net.requests[1]?.respond(200, '');
+    expect(net.requests.map((x) => x.timeout)).toEqual([7000, 7000, 5000]);
+    expect(net.requests[0]?.headers).toEqual({
+      dataType: 'json',
+      Authorization: 'Basic ' + basicToken('ann:pä ss'),
+    });
+    expect(shell.calls).toEqual([]);
   });
 });
