@@ -102,15 +102,23 @@ describe('My systems', () => {
     expect(questions[0]).toBe('Do you want to remove this monitor credentials from the app?');
     expect(await rows(app)).toEqual([entryOf(first), entryOf(second)]);
 
-    // Removing the second (not current) server: logged out there, the list redrawn, the session kept.
+    // Switch to the second one by its label, then remove it while it is current: logged out there,
+    // the oldest remaining server becomes current, and the list is drawn anew.
+    await second.clearRequests();
+    await app.page.getByRole('button', { name: entryOf(second), exact: true }).click();
+    await app.page.getByText(/Hosts Down/).waitFor();
+    expect((await second.requests(/^\/api\//)).length).toBeGreaterThan(0);
+    expect((await storage(app))['hostname']).toBe(second.host);
+    await openMonitors(app, 2);
     await second.clearRequests();
     answerConfirm(app, true, questions);
     await app.page.getByRole('button', { name: 'Remove ' + entryOf(second) }).click();
     await expect.poll(() => app.page.locator('.monitors-label').count()).toBe(1);
     expect(await rows(app)).toEqual([entryOf(first)]);
+    expect(await app.page.evaluate(() => location.hash)).toBe('#monitors');
     await expect.poll(async () => (await second.requests(/auth\/logout/)).length).toBe(1);
     const kept = await storage(app);
-    expect(kept['hostname']).toBe(first.host);
+    expect(kept).toMatchObject({ hostname: first.host, isAuthenticated: 'true' });
     expect(kept[entryOf(second)]).toBeUndefined();
     expect(kept['wexlomonitors']).toBe(JSON.stringify([entryOf(first)]));
 
