@@ -19,6 +19,11 @@ function attachFastTap(): void {
   document.documentElement.classList.add('ios-fast-tap');
 }
 
+/** Screen readers find every screen in the main landmark; the page's own markup stays as it is. */
+function markMainLandmark(): void {
+  document.getElementById('main')?.setAttribute('role', 'main');
+}
+
 function writeFilterDefaults(): void {
   for (const key of [KEY.includeAcknowledged, KEY.includeScheduled]) {
     const value = settingsStore.get(key);
@@ -37,6 +42,7 @@ async function load(): Promise<void> {
   const loading = credentialStore.init();
   if (mayNeedToken()) await loading;
   getSession();
+  markMainLandmark();
   if (isIOS()) attachFastTap();
   setUpMenu();
   writeFilterDefaults();

@@ -26,7 +26,7 @@ export function DetailHeader({
 }): VNode {
   const background = HEX6.test(color) ? `#${color}` : undefined;
   return (
-    <header class="detail-header" style={background ? { background } : undefined}>
+    <div class="detail-header" style={background ? { background } : undefined}>
       <HeaderShield kind={shield} />
       <div class="detail-header-text">
         <h2 class={`detail-header-title ${title.size}`}>{title.text}</h2>
@@ -36,7 +36,7 @@ export function DetailHeader({
           </p>
         ))}
       </div>
-    </header>
+    </div>
   );
 }
 

@@ -6,12 +6,19 @@ import type { Fields } from '../models/resource';
 import { ListRow } from '../view_elements/list_elements';
 import { FilterList, rowCache, type ListScreenProps } from './filter_list';
 
+/** The severity in words, so the stripe's colour is not the only sign of it. */
+function severityText(row: Fields): string {
+  const text = toText(row.severity_text) || toText(row.severity);
+  return text ? 'severity ' + text : '';
+}
+
 const fixed = rowCache((row: Fields) => ({
   href: '#log_message/' + urlComponent(toText(row.id)),
   title: toText(row.msg),
   host: toText(row.host),
   time: getDateTime(row.mtime),
   stripeColor: getLogMessageSeverityColor(row.severity),
+  severity: severityText(row),
 }));
 
 export function logMessageRow(row: Fields): VNode {
@@ -22,6 +29,7 @@ export function logMessageRow(row: Fields): VNode {
       href={f.href}
       title={f.title}
       stripeColor={f.stripeColor}
+      stateText={f.severity}
       subtitle={
         <>
           <span>
