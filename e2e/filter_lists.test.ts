@@ -76,6 +76,15 @@ async function scrollUntil(app: AppPage, text: string): Promise<void> {
     .toBe(1);
 }
 
+/** The last row drawn once the user is at the very end; the window follows on the next frame. */
+async function lastRowAtBottom(app: AppPage): Promise<DrawnRow | undefined> {
+  await app.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await app.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return (await drawnRows(app)).at(-1);
+}
+
 const pageRequests = async (query: string) =>
   (await demo.requests(/^\/api\/filter\/query\?/))
     .map((r) => r.path)
@@ -112,8 +121,7 @@ it('hosts: rows with state stripe, shield and time; pages load at the bottom unt
     '/api/filter/query?query=' + enc('[hosts] all') + '&limit=50&offset=50',
     '/api/filter/query?query=' + enc('[hosts] all') + '&limit=50&offset=100',
   ]);
-  const last = (await drawnRows(app)).at(-1);
-  expect(last?.title).toBe(hosts.at(-1)!.name);
+  await expect.poll(() => lastRowAtBottom(app)).toMatchObject({ title: hosts.at(-1)!.name });
   expect(await app.page.getByText(ALL_LOADED).count()).toBe(1);
   expect(app.errors).toEqual([]);
   await app.close();
@@ -254,7 +262,9 @@ it('log messages, whose rows vary in height, also page to the end', async () => 
       (_, i) => '/api/filter/query?query=' + enc(query) + '&limit=50' + (i > 0 ? '&offset=' + i * 50 : ''),
     ),
   );
-  expect((await drawnRows(app)).at(-1)?.href).toBe('#log_message/' + messages.at(-1)!.id);
+  await expect
+    .poll(() => lastRowAtBottom(app))
+    .toMatchObject({ href: '#log_message/' + messages.at(-1)!.id });
   expect(app.errors).toEqual([]);
   await app.close();
 });
