@@ -142,7 +142,7 @@ export class Session {
     settingsStore.set(KEY.monitors, JSON.stringify(list));
   }
 
-  /** The record of an entry, or null when it is missing or unreadable. */
+  /** The record of an entry, or null when it is missing, unreadable or names another server. */
   private readRecord(entry: string): { hostname: string; username: string; authToken?: unknown } | null {
     const raw = settingsStore.get(entry);
     if (raw === null) return null;
@@ -150,7 +150,12 @@ export class Session {
       const rec: unknown = JSON.parse(raw);
       if (rec && typeof rec === 'object' && !Array.isArray(rec)) {
         const r = rec as Record<string, unknown>;
-        if (typeof r.hostname === 'string' && typeof r.username === 'string') {
+        // A record that does not make up its own entry could never be removed through it.
+        if (
+          typeof r.hostname === 'string' &&
+          typeof r.username === 'string' &&
+          r.username + ':' + r.hostname === entry
+        ) {
           return { hostname: r.hostname, username: r.username, authToken: r.authToken };
         }
       }

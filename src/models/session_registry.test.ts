@@ -199,6 +199,7 @@ describe('stored data of odd shape', () => {
     ['an array', '["h1","u1"]'],
     ['without a host name', '{"username":"u1"}'],
     ['with a number for a name', '{"hostname":"h1","username":7}'],
+    ['naming another server', '{"hostname":"h9","username":"u1"}'],
   ])('an entry whose record is %s is left out of the servers and stays stored', (_, record) => {
     seed({ wexlomonitors: '["u1:h1","u2:h2"]', 'u2:h2': '{"hostname":"h2","username":"u2"}' });
     if (record !== undefined) seed({ 'u1:h1': record });
