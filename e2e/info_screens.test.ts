@@ -54,7 +54,7 @@ describe('Settings', () => {
         }),
       );
     const blue = 'rgb(59, 162, 198)';
-    const grey = 'rgb(154, 154, 154)';
+    const grey = 'rgb(110, 110, 110)';
     expect(await look()).toEqual([
       ['YES', grey, '', 50, 32],
       ['No', blue, '2px', 50, 32],
