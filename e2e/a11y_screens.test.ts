@@ -145,7 +145,7 @@ const SCREENS: Screen[] = [
   {
     name: 'acknowledgement refused',
     open: (d) => signedIn(serviceOf(d, 2) + '/acknowledge', { user: 'viewer' }),
-    ready: /problem|not|error/i,
+    ready: 'There was an error when trying to submit your request.',
     act: acknowledge,
     noH1: true,
   },

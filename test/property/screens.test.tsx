@@ -183,6 +183,7 @@ const serviceTab = fc.constantFrom(null, 'status', 'actions', 'acknowledge', 'no
 
 describe('detail screens', () => {
   it('host: any answer draws the header, the three tabs and the fixed rows, or fails cleanly', async () => {
+    let drawn = 0;
     await fc.assert(
       fc.asyncProperty(wildAnswer(HOST_KEYS), routeId, hostTab, async (answer, id, tab) => {
         await freshWorld();
@@ -191,6 +192,7 @@ describe('detail screens', () => {
         await w.answer(200, asBody(answer));
         const end = await result;
         expect(end).not.toBe('pending');
+        if (end === 'done') drawn++;
         expect(screenErrors(w.lines)).toEqual([]);
         if (end === 'failed') return;
         expect(w.main().querySelector('.detail-header')).not.toBeNull();
@@ -202,6 +204,8 @@ describe('detail screens', () => {
       }),
       RUNS,
     );
+    // A property that never drew a screen would pass while testing nothing.
+    expect(drawn).toBeGreaterThan(0);
   });
 
   it('host: the acknowledgement form and its results draw whatever the command answer is', async () => {
@@ -238,6 +242,7 @@ describe('detail screens', () => {
       { weight: 1, arbitrary: fc.array(wildAnswer(SERVICE_KEYS), { maxLength: 3 }) },
       { weight: 1, arbitrary: wild },
     );
+    let drawn = 0;
     await fc.assert(
       fc.asyncProperty(answers, routeId, routeId, serviceTab, async (answer, hostId, serviceId, tab) => {
         await freshWorld();
@@ -246,6 +251,7 @@ describe('detail screens', () => {
         await w.answer(200, asBody(answer));
         const end = await result;
         expect(end).not.toBe('pending');
+        if (end === 'done') drawn++;
         expect(screenErrors(w.lines)).toEqual([]);
         if (end === 'failed') return;
         expect(w.main().querySelector('.detail-header')).not.toBeNull();
@@ -255,6 +261,8 @@ describe('detail screens', () => {
       }),
       RUNS,
     );
+    // A property that never drew a screen would pass while testing nothing.
+    expect(drawn).toBeGreaterThan(0);
   });
 
   it('log message: any answer draws the header and the ten rows, or fails cleanly', async () => {
@@ -263,6 +271,7 @@ describe('detail screens', () => {
       { weight: 1, arbitrary: fc.array(wildAnswer(LOG_KEYS), { maxLength: 3 }) },
       { weight: 1, arbitrary: wild },
     );
+    let drawn = 0;
     await fc.assert(
       // Mostly ids the route would ask for (digits); others are refused without a request.
       fc.asyncProperty(
@@ -275,6 +284,7 @@ describe('detail screens', () => {
           if (w.net.requests.some((r) => !r.done)) await w.answer(200, asBody(answer));
           const end = await result;
           expect(end).not.toBe('pending');
+          if (end === 'done') drawn++;
           expect(screenErrors(w.lines)).toEqual([]);
           if (end === 'failed') return;
           expect(w.main().querySelector('.detail-header')).not.toBeNull();
@@ -283,6 +293,8 @@ describe('detail screens', () => {
       ),
       RUNS,
     );
+    // A property that never drew a screen would pass while testing nothing.
+    expect(drawn).toBeGreaterThan(0);
   });
 });
 
@@ -308,6 +320,7 @@ describe('list screens', () => {
       },
       { weight: 1, arbitrary: wild },
     );
+    let drawn = 0;
     await fc.assert(
       fc.asyncProperty(fc.array(count, { minLength: 7, maxLength: 7 }), filters, async (counts, saved) => {
         await freshWorld();
@@ -318,6 +331,7 @@ describe('list screens', () => {
         await answerAll(w, [...counts, saved]);
         const end = await result;
         expect(end).not.toBe('pending');
+        if (end === 'done') drawn++;
         expect(screenErrors(w.lines)).toEqual([]);
         if (end === 'failed') return;
         const main = document.getElementById('main')!;
@@ -327,6 +341,8 @@ describe('list screens', () => {
       }),
       { numRuns: 30 },
     );
+    // A property that never drew a screen would pass while testing nothing.
+    expect(drawn).toBeGreaterThan(0);
   });
 
   const TABLES: [string, fc.Arbitrary<unknown>][] = [
@@ -346,6 +362,7 @@ describe('list screens', () => {
         { weight: 1, arbitrary: fc.array(fc.oneof(row, wild), { minLength: 1, maxLength: 4 }) },
         { weight: 1, arbitrary: wild },
       );
+      let drawn = 0;
       await fc.assert(
         fc.asyncProperty(page, routeId, async (answer, query) => {
           await freshWorld();
@@ -356,17 +373,20 @@ describe('list screens', () => {
           await answerAll(w, [answer]);
           const end = await result;
           expect(end).not.toBe('pending');
+          if (end === 'done') drawn++;
           expect(screenErrors(w.lines)).toEqual([]);
           if (end === 'failed') return;
           const main = document.getElementById('main')!;
-          const drawn = main.querySelectorAll('a.list-row').length;
+          const rowsDrawn = main.querySelectorAll('a.list-row').length;
           const records = Array.isArray(answer) ? answer.filter(isRecord).length : 0;
-          if (drawn === 0)
+          if (rowsDrawn === 0)
             expect(main.textContent).toMatch(/There are no items to show with this filter|loaded/);
           else expect(records).toBeGreaterThan(0);
         }),
         { numRuns: 30 },
       );
+      // A property that never drew a screen would pass while testing nothing.
+      expect(drawn).toBeGreaterThan(0);
     },
   );
 });
