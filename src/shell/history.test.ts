@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fragmentHistory, memoryLocation } from './history';
+import { browserLocation, fragmentHistory, memoryLocation } from './history';
 
 function setUp(initial = '') {
   const loc = memoryLocation(initial);
@@ -52,6 +52,20 @@ describe('fragment history', () => {
     expect(fragmentHistory.getFragment()).toBeNull();
     fragmentHistory.navigate('home', { trigger: true });
     expect(routed).toEqual(['home', 'home']);
+  });
+
+  it('in the browser, routing the fragment shown again (refresh) adds no history entry', () => {
+    browserLocation.replaceHash('home');
+    fragmentHistory.setEngine(browserLocation);
+    const routed: string[] = [];
+    fragmentHistory.start((f) => routed.push(f));
+    const entries = window.history.length;
+    fragmentHistory.resetFragment();
+    fragmentHistory.navigate('home', { trigger: true });
+    expect(routed).toEqual(['home', 'home']);
+    expect(window.history.length).toBe(entries);
+    fragmentHistory.navigate('#about');
+    expect([window.location.hash, window.history.length]).toEqual(['#about', entries + 1]);
   });
 
   it('the back button and tapped links run their route', () => {

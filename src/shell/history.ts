@@ -16,6 +16,8 @@ export const browserLocation: LocationEngine = {
     // Not `location.hash =`: while the page is still loading, browsers turn that into a replace,
     // and the start route's new entry would be lost.
     const url = window.location.href.replace(/#.*$/, '') + '#' + fragment;
+    // The fragment shown, routed again (refresh), adds no entry: Back must not land on the same screen.
+    if (new URL(url).hash === window.location.hash) return;
     window.history.pushState(window.history.state, '', url);
   },
   replaceHash(fragment) {
