@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   launchBrowser,
   openApp,
+  IPHONE_USER_AGENT,
   savedServersStorage,
   startDemo,
   type AppPage,
@@ -150,6 +151,26 @@ const SCREENS: Screen[] = [
     noH1: true,
   },
   {
+    name: 'acknowledgement success (iPhone: return button)',
+    open: (d) => signedIn(serviceOf(d, 1) + '/acknowledge', { userAgent: IPHONE_USER_AGENT }),
+    ready: 'Return to Status Page',
+    act: acknowledge,
+    noH1: true,
+  },
+  {
+    name: 'certificate (iPhone: two choices)',
+    open: (d) => ({
+      fragment: 'loginUserCredentials',
+      storage: { hostname: d.host },
+      userAgent: IPHONE_USER_AGENT,
+    }),
+    ready: 'Untrusted Certificate',
+    act: async (app) => {
+      await app.page.getByText('User Credentials').waitFor();
+      await app.sendCommand('The certificate for this server is invalid.', 'connectionFailed');
+    },
+  },
+  {
     name: 'service status (critical)',
     open: (d) => signedIn(serviceOf(d, 2)),
     ready: 'Status information',
@@ -184,6 +205,27 @@ const SCREENS: Screen[] = [
   { name: 'settings', open: () => signedIn('settings'), ready: 'Include acknowledged' },
   { name: 'about', open: () => signedIn('about'), ready: 'About' },
   { name: 'feedback', open: () => signedIn('feedback'), ready: 'Shall Wexlo contact you?' },
+  {
+    name: 'feedback not sent',
+    open: () => signedIn('feedback'),
+    ready: 'Your feedback could not be sent.',
+    act: async (app) => {
+      await app.page.locator('#Field1').fill('Fine app');
+      const action = await app.page.locator('form[name="form122"]').getAttribute('action');
+      await app.context.route(action ?? '**/*', (route) => route.abort('internetdisconnected'));
+      await app.page.getByRole('button', { name: 'Submit' }).click();
+    },
+  },
+  {
+    name: 'credentials refused (toast)',
+    open: (d) => ({ fragment: 'loginUserCredentials', storage: { hostname: d.host } }),
+    ready: 'authentication failure!!!',
+    act: async (app) => {
+      await app.page.locator('#username').fill('nobody');
+      await app.page.locator('#password').fill('wrong');
+      await app.page.getByRole('button', { name: 'Log in' }).click();
+    },
+  },
   { name: 'connection error', open: () => signedIn('connectionError'), ready: 'Connection Error' },
   { name: 'not found', open: () => signedIn('no/such/screen'), ready: 'Ops.' },
 ];
