@@ -5,7 +5,7 @@ import { setTimerEngine } from '../shell/timers';
 import { ViewState } from '../libs/observable';
 import { installFakeShell } from '../../test/fake_shell';
 import { fakeTransport, flush } from '../../test/fake_xhr';
-import { setTransport } from '../shell/http';
+import { ajax, setTransport } from '../shell/http';
 import { getSession } from '../models/session';
 import type { ScreenHandle } from './screen_handle';
 import { drawMain, currentTicket } from './screen';
@@ -98,6 +98,48 @@ describe('data routes', () => {
     expect(overlay().hidden).toBe(true);
     expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toContain('deferred fail');
   });
+
+  type Answer = (x: ReturnType<ReturnType<typeof fakeTransport>['last']>) => void;
+  it.each<{ name: string; answer: Answer; fragment: string; title: string; lines: string[] }>([
+    {
+      name: 'an authentication failure: the credentials screen stays, and sign-in is asked for once more',
+      answer: (x) => x.respond(401, ''),
+      fragment: 'loginUserCredentials',
+      title: '',
+      lines: ['deferred fail', 'not authenticated, switch to:'],
+    },
+    {
+      name: 'a time-out: the connection error screen keeps its fragment, so that "Continue" leads on',
+      answer: (x) => x.expire(),
+      fragment: 'connectionError',
+      title: 'Connection Error',
+      lines: ['timeout', 'deferred fail'],
+    },
+    {
+      name: "the server's login page: the same",
+      answer: (x) => x.respond(401, { full_error: 'You need to login to access this page' }),
+      fragment: 'connectionError',
+      title: 'Connection Error',
+      lines: ['deferred fail'],
+    },
+  ])(
+    'a failed build after the pipeline drew its screen, $name',
+    async ({ answer, fragment, title, lines }) => {
+      const net = fakeTransport();
+      setTransport(net.factory);
+      builders.home.mockImplementation(() => ajax({ url: '/api/x' }));
+      vi.mocked(console.log).mockClear();
+      start('', { hostname: 'mon', isAuthenticated: 'true' });
+      answer(net.last());
+      await flush();
+      expect(loc.getHash()).toBe(fragment);
+      expect(calls('PluginActionBarTitle').at(-1)).toEqual([title]);
+      expect(overlay().hidden).toBe(true);
+      const wanted = ['deferred fail', 'not authenticated, switch to:', 'timeout'];
+      const logged = vi.mocked(console.log).mock.calls.map((c) => c[0] as unknown);
+      expect(logged.filter((l) => wanted.includes(l as string))).toEqual(lines);
+    },
+  );
 
   it('a builder overtaken by a newer route draws nothing and leaves the newer screen', async () => {
     const d = deferred<ScreenHandle>();

@@ -121,11 +121,14 @@ export class Router {
       },
       () => {
         console.log('deferred fail');
-        if (!isCurrentTicket(ticket)) return;
+        const overtaken = !isCurrentTicket(ticket);
+        // A newer screen (the user's, or the pipeline's connection error) keeps its fragment and overlay
+        // while the session stands; once it is gone, sending the user to sign in again changes nothing.
+        if (overtaken && getSession().isAuthenticated) return;
         this.authenticate();
         hideLoadingOverlay();
         // Still authenticated, the sign-in route drew nothing: show the fallback, not an empty "Loading…".
-        if (isCurrentTicket(ticket)) this.notFound();
+        if (!overtaken && isCurrentTicket(ticket)) this.notFound();
       },
     );
   }
