@@ -21,8 +21,8 @@ const q = encodeURIComponent;
 interface Screen {
   name: string;
   open: (demo: Demo) => OpenOptions;
-  /** A text that is on the screen once it is drawn. */
-  ready: string | RegExp;
+  /** A text that is on the screen once it is drawn, or the overlay while it loads. */
+  ready: string | RegExp | 'overlay';
   act?: (app: AppPage, demo: Demo) => Promise<void>;
   /** Screens without a level-one heading: their title is the shell's native title bar. */
   noH1?: boolean;
@@ -66,6 +66,18 @@ const SCREENS: Screen[] = [
       await app.page.getByText('User Credentials').waitFor();
       await app.sendCommand('certificate', -110);
     },
+  },
+  {
+    name: 'loading overlay',
+    open: () => signedIn('home'),
+    ready: 'overlay',
+    // The host's answer never comes, so the overlay stays.
+    act: async (app) => {
+      await app.page.locator('#main').getByText('Hosts Down').first().waitFor();
+      await app.context.route('**/api/status/**', () => new Promise(() => {}));
+      await app.page.evaluate(() => (location.hash = '#host/x'));
+    },
+    noH1: true,
   },
   { name: 'dashboard', open: () => signedIn('home'), ready: 'Hosts Down', noH1: true },
   {
@@ -324,7 +336,11 @@ it.concurrent.each(SCREENS)(
     const app = await openApp(browser, demo, { viewport: { width: 390, height: 844 }, ...s.open(demo) });
     try {
       await s.act?.(app, demo);
-      await app.page.locator('#main').getByText(s.ready).first().waitFor();
+      const ready =
+        s.ready === 'overlay'
+          ? app.page.locator('#loadingOverlay [role="status"]')
+          : app.page.locator('#main').getByText(s.ready);
+      await ready.first().waitFor();
       // Let the fade-ins of toasts and tiles finish, so colours are measured at rest.
       await app.page.waitForTimeout(500);
       const disabled = ['meta-viewport', ...(s.noH1 ? ['page-has-heading-one'] : [])];
