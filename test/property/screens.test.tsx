@@ -26,6 +26,8 @@ import { settingsStore } from '../../src/shell/settings_store';
 import { getSession } from '../../src/models/session';
 import { Monitors } from '../../src/views/monitors';
 import { Settings } from '../../src/views/settings';
+import { LoginServerSettings } from '../../src/views/login_server_settings';
+import { LoginUserCredentials } from '../../src/views/login_user_credentials';
 import { RUNS, asBody, freshWorld, settle, wild, wildAnswer, wildRecord } from './wild';
 
 const GROUP_KEYS = [
@@ -450,6 +452,32 @@ describe('screens that read stored JSON', () => {
           'Include hosts and services with scheduled downtime in predefined filters.',
         );
         expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(2);
+      }),
+      { numRuns: 25 },
+    );
+  });
+
+  it('sign-in screens: any stored host and user name is drawn as it stands, under the fixed headings', async () => {
+    const text = fc.oneof(storedText, fc.constantFrom('x'.repeat(100_000), 'mon.example:8443', 'ünï "<b>"'));
+    await fc.assert(
+      fc.asyncProperty(text, text, async (hostname, username) => {
+        await freshWorld();
+        signedIn({ hostname, username });
+        installFakeShell();
+        const session = getSession();
+        const server = render(<LoginServerSettings savedHostName={session.getHostName()} />);
+        expect(server.container.textContent).toContain('Server Settings');
+        expect(server.container.querySelector<HTMLInputElement>('#hostname')?.value).toBe(hostname);
+        server.unmount();
+        const credentials = render(
+          <LoginUserCredentials
+            savedHostName={session.getHostName()}
+            savedUserName={session.getUserName()}
+          />,
+        );
+        expect(credentials.container.textContent).toContain('User Credentials');
+        expect(credentials.container.textContent).toContain('Host: ' + hostname);
+        expect(credentials.container.querySelector<HTMLInputElement>('#username')?.value).toBe(username);
       }),
       { numRuns: 25 },
     );
