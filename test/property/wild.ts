@@ -39,7 +39,7 @@ export const wild: fc.Arbitrary<unknown> = fc.oneof(
   fc.string({ maxLength: 20 }),
   fc.constantFrom('', ' ', '0', '1', 'null', '__proto__', 'constructor', 'toString', '%E0%A4%A', '../x'),
   fc.constantFrom(...HUGE),
-  fc.integer({ min: 200, max: 3_000 }).chain((d) => fc.boolean().map((arr) => nest(d, arr))),
+  fc.integer({ min: 1, max: 3_000 }).chain((d) => fc.boolean().map((arr) => nest(d, arr))),
   fc.array(fc.oneof(fc.string({ maxLength: 8 }), fc.integer(), fc.constant(null)), { maxLength: 5 }),
   fc.array(
     fc.array(fc.oneof(fc.string({ maxLength: 8 }), fc.integer({ min: -1, max: 4 })), { maxLength: 4 }),
