@@ -44,7 +44,12 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: false,
     assetsInlineLimit: 8192,
-    rollupOptions: { output: { format: 'iife' } },
+    rolldownOptions: {
+      output: { format: 'iife' },
+      // Class fields are assigned, not defined: the same objects for our classes (no field shadows
+      // an accessor), without a defineProperty helper per field in an ES2020 build.
+      transform: { assumptions: { setPublicClassFields: true } },
+    },
   },
   test: {
     projects: [

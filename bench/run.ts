@@ -13,6 +13,8 @@ import { addBenchHosts } from './bench_data.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
+// WEXLO_DIST measures a build in another folder, as the browser tests do.
+const DIST = process.env['WEXLO_DIST'] ?? join(ROOT, 'dist');
 
 interface Figure {
   key: string;
@@ -37,13 +39,13 @@ function round(n: number, digits = 2): number {
 
 /** The gzip size of every script and stylesheet the page loads (artwork is inline in the bundle). */
 function bundleBytes(): number {
-  const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8');
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*href)="\.\/([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
   return files
     .filter((f): f is string => !!f && f !== 'cordova.js')
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(ROOT, 'dist', f))).length, 0);
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f))).length, 0);
 }
 
 async function launch(): Promise<Browser> {

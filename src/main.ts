@@ -40,7 +40,9 @@ async function load(): Promise<void> {
   // Tokens are read synchronously by the session, so the protected store is loaded first, unless
   // nothing stored could use one (a first start): then it loads beside the welcome screen.
   const loading = credentialStore.init();
-  if (mayNeedToken()) await loading;
+  // Either way the start goes on from a microtask, below a small frame rather than the bundle's top
+  // level: with an inspector attached, a console line's stack trace would re-parse the whole bundle.
+  await (mayNeedToken() ? loading : null);
   getSession();
   markMainLandmark();
   if (isIOS()) attachFastTap();

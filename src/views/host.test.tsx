@@ -346,6 +346,21 @@ describe('tabs', () => {
     expect(rows.every((r) => r.querySelector('.row-subtitle') === null)).toBe(true);
   });
 
+  it('a host with 1,000 services draws a window of rows in sorted order and keeps the full height', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => [`svc ${String(999 - i).padStart(4, '0')}`, i % 4]);
+    await open(hostAnswer({ services_with_state: many }), 'web 1', 'services');
+    const rows = [...w.main().querySelectorAll('.list-row')];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(200);
+    expect(rows.slice(0, 2).map((r) => r.querySelector('.row-title')?.textContent)).toEqual([
+      'svc 0000',
+      'svc 0001',
+    ]);
+    const spacers = [...w.main().querySelectorAll<HTMLElement>('.vl-spacer')];
+    const height = spacers.reduce((sum, s) => sum + parseFloat(s.style.height), 0) + rows.length * 58;
+    expect(height).toBe(1000 * 58);
+  });
+
   it.each([
     ['missing', without('services_with_state')],
     ['empty', hostAnswer({ services_with_state: [] })],

@@ -1,8 +1,10 @@
 import type { VNode } from 'preact';
+import { useMemo } from 'preact/hooks';
 import type { Fields } from '../models/resource';
 import { urlComponent } from '../libs/encodings';
-import { getServiceListShield, getServicesStateColor, toText } from '../libs/utils';
+import { getServiceListShield, getServiceState, getServicesStateColor, toText } from '../libs/utils';
 import { ListRow } from '../view_elements/list_elements';
+import { VirtualList } from '../view_elements/virtual_list';
 import { listOf } from './detail_fields';
 
 interface ServiceEntry {
@@ -19,6 +21,8 @@ export function sortedServices(host: Fields): ServiceEntry[] {
   return entries.sort((a, b) => (a.description < b.description ? -1 : a.description > b.description ? 1 : 0));
 }
 
+const indexKey = (_s: ServiceEntry, i: number): number => i;
+
 export function HostServicesComponent({
   host,
   linkName,
@@ -29,22 +33,30 @@ export function HostServicesComponent({
   linkName: string;
   minHeight: number;
 }): VNode {
-  const services = sortedServices(host);
+  // Kept across redraws, so that a host with many services is sorted and its rows made once.
+  const list = host.services_with_state;
+  const services = useMemo(() => sortedServices(host), [list]);
   const base = '#host/' + urlComponent(linkName) + '/service/';
+  const renderItem = useMemo(
+    () =>
+      (s: ServiceEntry): VNode => (
+        <ListRow
+          href={base + urlComponent(s.description)}
+          title={s.description}
+          stripeColor={getServicesStateColor(s.state)}
+          shield={getServiceListShield(s.state)}
+          stateText={getServiceState(s.state)}
+        />
+      ),
+    [base],
+  );
   return (
     <div class="detail-services" style={{ minHeight: `${minHeight}px` }}>
       {services.length === 0 ? (
         <p class="detail-no-services fs16">There are no services to show with this host</p>
       ) : (
-        services.map((s, i) => (
-          <ListRow
-            key={i}
-            href={base + urlComponent(s.description)}
-            title={s.description}
-            stripeColor={getServicesStateColor(s.state)}
-            shield={getServiceListShield(s.state)}
-          />
-        ))
+        // Only the rows near the viewport are drawn: a host may have thousands of services.
+        <VirtualList items={services} itemKey={indexKey} renderItem={renderItem} itemHeight={58} />
       )}
     </div>
   );
