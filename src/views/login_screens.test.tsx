@@ -281,6 +281,26 @@ describe('the certificate choice', () => {
     expect(loc.getHash()).toBe(fragment);
   });
 
+  it('"Continue" over the dashboard it was drawn on runs the dashboard again', () => {
+    start('home', { hostname: 'mon:8443', isAuthenticated: 'true' });
+    const before = counts().length;
+    act(() => sendCommand('The certificate for this server is invalid.', 'connectionFailed'));
+    expect(heading()).toBe('Untrusted Certificate');
+    choose('always');
+    tap('Continue');
+    expect(counts().length).toBe(before + 1);
+    expect(loc.entries.filter((e) => e === 'home')).toHaveLength(1);
+  });
+
+  it('"Return to User Credentials" over the credentials screen draws it again', () => {
+    start('loginUserCredentials', { hostname: 'mon:8443' });
+    act(() => sendCommand('The certificate for this server is invalid.', 'connectionFailed'));
+    expect(heading()).toBe('Untrusted Certificate');
+    tap('Return to User Credentials');
+    expect(heading()).not.toBe('Untrusted Certificate');
+    expect(field('username')).not.toBeUndefined();
+  });
+
   it('is not drawn again once self-signed certificates are allowed in this run', () => {
     show();
     choose('true');

@@ -26,6 +26,9 @@ export function SetSSLSettings({ session }: { session: Session }): VNode {
     const checked = form.querySelector<HTMLInputElement>('input[name="selfSigned"]:checked');
     const choice = checked ? checked.value : value;
     session.setIsSelfSignedCertificatesAllowed(choice);
+    // The screen is drawn over the fragment that failed (often the very one the button leads to);
+    // without this the button would find that fragment current and do nothing.
+    fragmentHistory.resetFragment();
     fragmentHistory.navigate(choice === 'false' ? '#loginUserCredentials' : '#home', { trigger: true });
   };
 
