@@ -356,6 +356,10 @@ describe('fault matrix', () => {
             break;
         }
 
+        // Whatever the end, nothing covers it: the overlay is gone and the title is the screen's.
+        await page.waitForFunction(() => document.getElementById('loadingOverlay')?.hidden === true);
+        const titles = (await app.shellCalls()).filter((c) => c.action === 'setPluginActionBarTitle');
+        if (titles.length > 0) expect(titles.at(-1)?.args).not.toEqual(['Loading…']);
         const after = await storedKeys(page);
         expect(kept(after)).toEqual(kept(before));
         const signedOutByFault = end === 'credentials';
