@@ -28,9 +28,17 @@ function classicScript(): Plugin {
     apply: 'build',
     enforce: 'post',
     transformIndexHtml(html) {
-      return html
-        .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
+      let app = '';
+      const page = html
+        .replace(/\s*<script type="module" crossorigin src=("[^"]*")><\/script>/, (_all, src: string) => {
+          app = `<script defer src=${src}></script>`;
+          return '';
+        })
         .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
+      if (app === '' || !page.includes('./cordova.js'))
+        throw new Error('index.html: app or bridge script not found');
+      // The page names the shell's bridge first, then the app.
+      return page.replace(/(\n?(\s*)<script src="\.\/cordova\.js"><\/script>)/, `$1\n$2${app}`);
     },
   };
 }

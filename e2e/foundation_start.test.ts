@@ -25,6 +25,7 @@ describe('start-up in Chromium', () => {
     expect(html).toContain('width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
     expect(html).toContain("default-src 'self'; connect-src 'self' https:");
     expect(html.indexOf('./cordova.js')).toBeGreaterThan(0);
+    expect(html.indexOf('./cordova.js')).toBeLessThan(html.search(/<script defer src="\.\/assets\//));
     expect(html).not.toMatch(/src="\//);
     // Without a shell the app still starts and draws the welcome screen.
     await app.page.waitForFunction(() => location.hash === '#loginWelcome');
@@ -54,6 +55,20 @@ describe('start-up in Chromium', () => {
     await app.page.waitForFunction(() => location.hash === '#loginUserCredentials');
     expect(await app.page.evaluate(() => history.length)).toBe(2);
     expect(await app.page.evaluate(() => localStorage.getItem('includeAcknowledged'))).toBe('false');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps a shell call made while the stored credentials still load, and runs it once started', async () => {
+    // The shell reports its version as soon as its bridge is up, before the app has started.
+    const app = await openApp(browser, demo, {
+      signedIn: true,
+      initScript: `document.addEventListener('DOMContentLoaded', () => window.sendCommand('7.7.7', 'setVersion'));`,
+    });
+    await app.page.locator('.home').waitFor();
+    await app.page.evaluate(() => (location.hash = '#about'));
+    await app.page.getByText('7.7.7').waitFor();
+    expect(app.consoleLines).toContain('command: 7.7.7 id: setVersion');
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -36,7 +36,32 @@ function mayNeedToken(): boolean {
   return [KEY.hostname, KEY.isAuthenticated, KEY.monitors, KEY.username].some((k) => settingsStore.has(k));
 }
 
+const ENTRY_POINTS = {
+  startApp,
+  refresh,
+  sendCommand,
+  updatePluginActionBarTitle,
+  updateDynamicOverflowItemsPlugin,
+  toggleApplicationBar,
+  openInMobileSafari,
+};
+
+/** Calls the shell makes while the protected store loads; they run, in order, once the app has started. */
+const early: Array<() => void> = [];
+
+/** Entry points that exist from the first moment, so that an early shell call is kept rather than lost. */
+function earlyEntryPoints(): Record<string, (...args: unknown[]) => void> {
+  const entries: Record<string, (...args: unknown[]) => void> = {};
+  for (const [name, fn] of Object.entries(ENTRY_POINTS)) {
+    entries[name] = (...args: unknown[]) => {
+      early.push(() => (fn as (...a: unknown[]) => unknown)(...args));
+    };
+  }
+  return entries;
+}
+
 async function load(): Promise<void> {
+  Object.assign(window, earlyEntryPoints());
   // Tokens are read synchronously by the session, so the protected store is loaded first, unless
   // nothing stored could use one (a first start): then it loads beside the welcome screen.
   const loading = credentialStore.init();
@@ -48,16 +73,9 @@ async function load(): Promise<void> {
   if (isIOS()) attachFastTap();
   setUpMenu();
   writeFilterDefaults();
-  Object.assign(window, {
-    startApp,
-    refresh,
-    sendCommand,
-    updatePluginActionBarTitle,
-    updateDynamicOverflowItemsPlugin,
-    toggleApplicationBar,
-    openInMobileSafari,
-  });
+  Object.assign(window, ENTRY_POINTS);
   startApp();
+  for (const call of early.splice(0)) call();
 }
 
 void load();

@@ -19,6 +19,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   fragment?: string;
   user?: 'demo' | 'viewer';
+  /** Script run in the page before any of its own (for a shell that calls the app early, say). */
+  initScript?: string;
 }
 
 export interface AppPage {
@@ -73,6 +75,7 @@ export async function openApp(browser: Browser, demo: Demo, opts: OpenOptions = 
     },
     { entries: Object.entries(storage), origin },
   );
+  if (opts.initScript !== undefined) await context.addInitScript(opts.initScript);
   const shell = opts.shell ?? 'fake';
   if (shell === 'fake') {
     await context.route('**/cordova.js', (route) =>
