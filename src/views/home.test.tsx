@@ -78,38 +78,46 @@ describe('queries', () => {
   const SV = H + ' and host.scheduled_downtime_depth = 0';
   it.each([
     ['true', 'true', '', ''],
-    ['true', 'false', ' and scheduled_downtime_depth = 0', ' and scheduled_downtime_depth = 0 and host.scheduled_downtime_depth = 0'],
+    [
+      'true',
+      'false',
+      ' and scheduled_downtime_depth = 0',
+      ' and scheduled_downtime_depth = 0 and host.scheduled_downtime_depth = 0',
+    ],
     ['false', 'true', ' and acknowledged = 0', ' and acknowledged = 0'],
     ['false', 'false', H, SV],
     ['TRUE', 'yes', H, SV],
     [null, null, H, SV],
-  ])('acknowledged %s, scheduled %s: the seven queries and the eight requests in order', (ack, sched, hs, ss) => {
-    const keys: Record<string, string> = {};
-    if (ack !== null) keys.includeAcknowledged = ack;
-    if (sched !== null) keys.includeScheduled = sched;
-    world(keys);
-    const q = homeQueries(ack === 'true', sched === 'true');
-    expect(q).toEqual({
-      hostsDownUrl: '[hosts] state = 1' + hs,
-      hostsUnreachableUrl: '[hosts] state = 2' + hs,
-      hostsAllUrl: '[hosts] all' + hs,
-      servicesCriticalUrl: '[services] state = 2' + ss,
-      servicesWarningUrl: '[services] state = 1' + ss,
-      servicesUnknownUrl: '[services] state = 3' + ss,
-      servicesAllUrl: '[services] all' + ss,
-    });
-    void homeComponent().catch(() => {});
-    expect(w.paths()).toEqual([
-      C + '[hosts]%20all',
-      C + enc(q.hostsUnreachableUrl),
-      C + enc(q.hostsDownUrl),
-      C + '[services]%20all',
-      C + enc(q.servicesCriticalUrl),
-      C + enc(q.servicesWarningUrl),
-      C + enc(q.servicesUnknownUrl),
-      S,
-    ]);
-  });
+  ])(
+    'acknowledged %s, scheduled %s: the seven queries and the eight requests in order',
+    (ack, sched, hs, ss) => {
+      const keys: Record<string, string> = {};
+      if (ack !== null) keys.includeAcknowledged = ack;
+      if (sched !== null) keys.includeScheduled = sched;
+      world(keys);
+      const q = homeQueries(ack === 'true', sched === 'true');
+      expect(q).toEqual({
+        hostsDownUrl: '[hosts] state = 1' + hs,
+        hostsUnreachableUrl: '[hosts] state = 2' + hs,
+        hostsAllUrl: '[hosts] all' + hs,
+        servicesCriticalUrl: '[services] state = 2' + ss,
+        servicesWarningUrl: '[services] state = 1' + ss,
+        servicesUnknownUrl: '[services] state = 3' + ss,
+        servicesAllUrl: '[services] all' + ss,
+      });
+      void homeComponent().catch(() => {});
+      expect(w.paths()).toEqual([
+        C + '[hosts]%20all',
+        C + enc(q.hostsUnreachableUrl),
+        C + enc(q.hostsDownUrl),
+        C + '[services]%20all',
+        C + enc(q.servicesCriticalUrl),
+        C + enc(q.servicesWarningUrl),
+        C + enc(q.servicesUnknownUrl),
+        S,
+      ]);
+    },
+  );
 
   it('both true: the hosts-down tile leads to the bare query', async () => {
     world({ includeAcknowledged: 'true', includeScheduled: 'true' });
@@ -152,9 +160,17 @@ describe('tiles', () => {
     ['unreachable only', { unreachable: 4 }, ['4 / 120 Hosts Unreachable', 'All 900 services are up ']],
     ['a down count as a text', { down: '2' }, ['All 900 services are up ']],
     ['an unreachable count missing', { unreachable: {} }, ['All 900 services are up ']],
-    ['a warning count null', { warning: null, critical: 1 }, ['All 120 hosts are up', '1 / 900 Services Critical']],
+    [
+      'a warning count null',
+      { warning: null, critical: 1 },
+      ['All 120 hosts are up', '1 / 900 Services Critical'],
+    ],
     ['unknown count not a number, others 0', { unknown: 'x' }, ['All 120 hosts are up']],
-    ['a total that is not a number', { hosts: '?', down: 1 }, ['1 / ? Hosts Down', 'All 900 services are up ']],
+    [
+      'a total that is not a number',
+      { hosts: '?', down: 1 },
+      ['1 / ? Hosts Down', 'All 900 services are up '],
+    ],
     ['a total missing', { hosts: {}, down: 1 }, ['1 /  Hosts Down', 'All 900 services are up ']],
   ])('%s', async (_name, a, expected) => {
     world();
@@ -200,11 +216,18 @@ describe('saved filters', () => {
 
   it('a further page is appended under the first', async () => {
     world();
-    const first = Array.from({ length: 50 }, (_, i) => ({ id: i, filter_name: 'f' + i, filter_table: 'hosts', filter: 'q' }));
+    const first = Array.from({ length: 50 }, (_, i) => ({
+      id: i,
+      filter_name: 'f' + i,
+      filter_table: 'hosts',
+      filter: 'q',
+    }));
     await build({ filters: first });
     page.atBottom(true);
     await vi.advanceTimersByTimeAsync(300);
-    w.request(S + '&offset=50').respond(200, [{ id: 50, filter_name: 'last', filter_table: 'hosts', filter: 'q' }]);
+    w.request(S + '&offset=50').respond(200, [
+      { id: 50, filter_name: 'last', filter_table: 'hosts', filter: 'q' },
+    ]);
     await flush();
     const names = [...main().querySelectorAll('.home-filters a')].map((a) => a.textContent);
     expect(names).toHaveLength(51);
@@ -220,7 +243,11 @@ describe('building', () => {
     expect(shell.of('DynamicOverflowItemsPlugin').map((c) => c.args)).toEqual([
       ['Exclude acknowledged', 'Include scheduled downtime'],
     ]);
-    expect(handle.viewState.fields).toEqual({ showLoading: false, allLoaded: false, name: 'ops : mon.example' });
+    expect(handle.viewState.fields).toEqual({
+      showLoading: false,
+      allLoaded: false,
+      name: 'ops : mon.example',
+    });
     expect(handle.viewState.abort).toBe(false);
     expect(handle.timeout).not.toBeNull();
     expect(handle.timeout).toBe(getTimeoutId());
