@@ -48,8 +48,9 @@ function bundleBytes(): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f))).length, 0);
 }
 
-async function launch(): Promise<Browser> {
+async function launch(extra: string[] = []): Promise<Browser> {
   const args = [
+    ...extra,
     '--disable-gpu',
     '--disable-background-networking',
     '--disable-component-update',
@@ -133,7 +134,7 @@ async function coldStart(browser: Browser, demo: Demo): Promise<Figure> {
   };
 }
 
-async function dashboard(browser: Browser, demo: Demo, latency: number, http1: boolean): Promise<number[]> {
+async function dashboard(browser: Browser, demo: Demo, latency: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await demo.setLatency(0);
@@ -157,7 +158,6 @@ async function dashboard(browser: Browser, demo: Demo, latency: number, http1: b
       .then((h) => h.jsonValue() as Promise<number>);
     times.push(drawn - start);
     await app.close();
-    void http1;
   }
   await demo.setLatency(0);
   return times;
@@ -186,8 +186,10 @@ async function listFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
   const appends = await app.page.evaluate(
     () => (window as unknown as { __bench: { appends: Array<{ ms: number }> } }).__bench.appends,
   );
-  const early = appends.slice(0, 5).map((a) => a.ms);
-  const late = appends.slice(-6, -1).map((a) => a.ms);
+  // Append k lands after 50 * (k + 1) rows and the last one brings nothing: ten pages from 100
+  // rows on against the ten up to 9,950, since one page's time moves with the frame it lands in.
+  const early = appends.slice(1, 11).map((a) => a.ms);
+  const late = appends.slice(-11, -1).map((a) => a.ms);
   const appendRatio = median(late) / median(early);
   await app.page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
   const heap = await app.page.evaluate(
@@ -265,62 +267,67 @@ async function hostServices(browser: Browser, demo: Demo, small: string, large: 
   };
 }
 
+function dashboardFigure(key: string, goal: string, times: number[], big: number[], over: string): Figure {
+  const value = median(times) / LATENCY;
+  return {
+    key,
+    value: round(value),
+    goal,
+    met: goal === 'reported' || value <= 1.3,
+    detail:
+      `median ${round(median(times), 1)} ms with ${LATENCY} ms latency ${over}; ` +
+      `${round(median(big) / LATENCY)} against 10,000 hosts`,
+  };
+}
+
+const LATENCY = 200;
+
 async function main(): Promise<void> {
   const figures: Figure[] = [];
   const bytes = bundleBytes();
   figures.push({ key: 'bundle_gzip_bytes', value: bytes, goal: '<= 30000', met: bytes <= 30_000 });
 
   const browser = await launch();
-  const demo = await startDemo({ hosts: 10_000, faults: true });
-  const { small, large } = addBenchHosts(demo.data);
+  const http1 = await launch(['--disable-http2']);
+  // The page and dashboard figures use the demo's usual data. Against 10,000 hosts (75,000
+  // services) the demo's own filter evaluation runs the seven counts one after another, which
+  // a dashboard figure would mostly measure; that figure is reported beside it.
+  const demo = await startDemo({ faults: true });
+  const big = await startDemo({ hosts: 10_000, faults: true });
+  const { small, large } = addBenchHosts(big.data);
   try {
     figures.push(await coldStart(browser, demo));
 
-    const h2 = await dashboard(browser, demo, 200, false);
-    const v2 = median(h2) / 200;
-    figures.push({
-      key: 'dashboard_latency_ratio',
-      value: round(v2),
-      goal: '<= 1.3 (HTTP/2)',
-      met: v2 <= 1.3,
-      detail: `median ${round(median(h2), 1)} ms with 200 ms latency`,
-    });
-    const browser1 = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-http2',
-        '--disable-gpu',
-        '--disable-background-networking',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-      headless: true,
-    });
-    const h1 = await dashboard(browser1, demo, 200, true);
-    await browser1.close();
-    const v1 = median(h1) / 200;
-    figures.push({
-      key: 'dashboard_latency_ratio_http1',
-      value: round(v1),
-      goal: 'reported',
-      met: true,
-      detail: `median ${round(median(h1), 1)} ms with 200 ms latency over HTTP/1.1`,
-    });
+    const h2 = await dashboard(browser, demo, LATENCY);
+    const h2big = await dashboard(browser, big, LATENCY);
+    figures.push(dashboardFigure('dashboard_latency_ratio', '<= 1.3 (HTTP/2)', h2, h2big, 'over HTTP/2'));
+    const h1 = await dashboard(http1, demo, LATENCY);
+    const h1big = await dashboard(http1, big, LATENCY);
+    figures.push(dashboardFigure('dashboard_latency_ratio_http1', 'reported', h1, h1big, 'over HTTP/1.1'));
 
-    figures.push(...(await listFigures(browser, demo)));
-    figures.push(await hostServices(browser, demo, small, large));
+    figures.push(...(await listFigures(browser, big)));
+    figures.push(await hostServices(browser, big, small, large));
   } finally {
-    await browser.close();
-    await demo.stop();
+    await Promise.all([browser.close(), http1.close()]);
+    await Promise.all([demo.stop(), big.stop()]);
   }
 
   const width = Math.max(...figures.map((f) => f.key.length));
-  console.log('\nfigure'.padEnd(width + 2) + 'value'.padStart(10) + '  goal          met  detail');
+  const goalWidth = Math.max(...figures.map((f) => f.goal.length)) + 2;
+  console.log(
+    '\n' +
+      'figure'.padEnd(width + 1) +
+      'value'.padStart(10) +
+      '  ' +
+      'goal'.padEnd(goalWidth) +
+      'met  detail',
+  );
   for (const f of figures) {
     console.log(
       f.key.padEnd(width + 1) +
         String(f.value).padStart(10) +
         '  ' +
-        f.goal.padEnd(14) +
+        f.goal.padEnd(goalWidth) +
         (f.met ? 'yes' : 'NO ') +
         '  ' +
         (f.detail ?? ''),

@@ -1,96 +1,70 @@
 /**
- * Row heights with fast prefix sums (a Fenwick tree): each row starts at the estimate and is
- * overridden when measured. Appends, updates and lookups cost O(log n); growing the capacity
- * rebuilds in O(n), which amortises to O(1) per appended row.
+ * Row heights and where each row starts. Each row starts at the estimate and is overridden when
+ * measured. The starts are summed again, from the first row that changed, when they are next read:
+ * a drawing's measurements cost one pass over the rows below them, a few microseconds at 10,000.
  */
 export class HeightIndex {
-  private heights = new Float64Array(0);
-  private tree = new Float64Array(1);
-  private count = 0;
+  private heights: number[] = [];
+  /** `starts[i]` is where row i starts; entries up to `clean` are up to date. */
+  private starts = [0];
+  private clean = 0;
 
   constructor(private readonly estimate: number) {}
 
   get length(): number {
-    return this.count;
+    return this.heights.length;
   }
 
   /** Grows to `n` rows at the estimate; a shorter length starts afresh. */
   setLength(n: number): void {
-    if (n < this.count) this.reset();
-    if (n > this.heights.length) this.grow(n);
-    for (let i = this.count; i < n; i++) {
-      this.heights[i] = this.estimate;
-      this.add(i, this.estimate);
-    }
-    this.count = n;
+    if (n < this.heights.length) this.reset();
+    while (this.heights.length < n) this.heights.push(this.estimate);
   }
 
   reset(): void {
-    this.heights = new Float64Array(0);
-    this.tree = new Float64Array(1);
-    this.count = 0;
+    this.heights = [];
+    this.starts = [0];
+    this.clean = 0;
   }
 
   /** Records a measured height; returns whether it changed anything. */
   set(i: number, height: number): boolean {
-    if (i < 0 || i >= this.count || !(height > 0) || !Number.isFinite(height)) return false;
-    const delta = height - (this.heights[i] ?? 0);
-    if (delta === 0) return false;
+    if (!(i >= 0 && i < this.heights.length && height > 0 && height < Infinity)) return false;
+    if (this.heights[i] === height) return false;
     this.heights[i] = height;
-    this.add(i, delta);
+    this.clean = Math.min(this.clean, i);
     return true;
+  }
+
+  private sums(): number[] {
+    const { heights, starts } = this;
+    for (let i = this.clean; i < heights.length; i++)
+      starts[i + 1] = (starts[i] as number) + (heights[i] as number);
+    starts.length = heights.length + 1;
+    this.clean = heights.length;
+    return starts;
   }
 
   /** Sum of the heights of rows 0 .. i-1: where row i starts. */
   offsetOf(i: number): number {
-    let sum = 0;
-    for (let k = Math.min(i, this.count); k > 0; k -= k & -k) sum += this.tree[k] ?? 0;
-    return sum;
+    return this.sums()[Math.max(0, Math.min(i, this.heights.length))] as number;
   }
 
   total(): number {
-    return this.offsetOf(this.count);
+    return this.offsetOf(this.heights.length);
   }
 
   /** The row that holds the given offset (the last row past the end, 0 before the start). */
   indexAt(offset: number): number {
-    if (this.count === 0 || offset <= 0) return 0;
-    let pos = 0;
-    let rest = offset;
-    for (let step = highestBit(this.tree.length - 1); step > 0; step >>= 1) {
-      const next = pos + step;
-      const value = this.tree[next];
-      if (next < this.tree.length && value !== undefined && value <= rest) {
-        pos = next;
-        rest -= value;
-      }
+    const starts = this.sums();
+    let low = 0;
+    let high = this.heights.length - 1;
+    // The last row that starts at or before the offset.
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if ((starts[mid] as number) <= offset) low = mid;
+      else high = mid - 1;
     }
-    return Math.min(pos, this.count - 1);
+    return Math.max(0, low);
   }
-
-  private add(i: number, delta: number): void {
-    for (let k = i + 1; k < this.tree.length; k += k & -k) this.tree[k] = (this.tree[k] ?? 0) + delta;
-  }
-
-  private grow(n: number): void {
-    let capacity = Math.max(64, this.heights.length);
-    while (capacity < n) capacity *= 2;
-    const heights = new Float64Array(capacity);
-    heights.set(this.heights.subarray(0, this.count));
-    // Linear build: each node passes its sum to its parent.
-    const tree = new Float64Array(capacity + 1);
-    for (let i = 0; i < this.count; i++) tree[i + 1] = heights[i] ?? 0;
-    for (let k = 1; k <= capacity; k++) {
-      const parent = k + (k & -k);
-      if (parent <= capacity) tree[parent] = (tree[parent] ?? 0) + (tree[k] ?? 0);
-    }
-    this.heights = heights;
-    this.tree = tree;
-  }
-}
-
-function highestBit(n: number): number {
-  let bit = 1;
-  while (bit * 2 <= n) bit *= 2;
-  return n > 0 ? bit : 0;
 }
