@@ -169,7 +169,7 @@ export class Router {
     this.title('My systems');
     clearOverflow();
     this.removePreviousView();
-    updateDynamicMenuItems();
+    this.fillMenuIfSignedIn();
     hideLoadingOverlay();
     newTicket();
     drawMain(<Monitors session={getSession()} />);
@@ -181,12 +181,21 @@ export class Router {
     this.title('Add a new Wexlo monitor');
     clearOverflow();
     this.removePreviousView();
-    updateDynamicMenuItems();
+    this.fillMenuIfSignedIn();
     hideLoadingOverlay();
     newTicket();
     drawMain(<AddMonitor session={getSession()} />);
     toggleApplicationBar(true);
     this.isRefreshing = false;
+  }
+
+  /**
+   * Signed out, the stored token is none or one the server refused: a fill's failure would make the
+   * pipeline replace the saved-server screen, the one way to another server, with the sign-in
+   * screen. The next data route fills the menu.
+   */
+  private fillMenuIfSignedIn(): void {
+    if (getSession().isAuthenticated) updateDynamicMenuItems();
   }
 
   private settings(): void {
