@@ -57,6 +57,7 @@ type End =
   | 'toast slow'
   | 'toast add failed'
   | 'add stays'
+  | 'server added'
   | 'green'
   | 'orange';
 
@@ -80,6 +81,13 @@ const pipelineEnds = (otherwise: End): Record<Fault, End> => ({
   'time-out': 'connection error',
   drop: otherwise,
 });
+
+async function addServer({ page }: AppPage): Promise<void> {
+  await page.locator('#hostname').fill(demo.host);
+  await page.locator('#username').fill(demo.viewer.username);
+  await page.locator('#password').fill(demo.viewer.password);
+  await page.getByRole('button', { name: 'Add' }).click();
+}
 
 const go = (page: Page, fragment: string) => page.evaluate((f) => (location.hash = f), fragment);
 const dashboard = (page: Page) => page.locator('.home-tiles').waitFor();
@@ -178,12 +186,7 @@ function kinds(): Record<string, Kind> {
       path: '^/api/filter/count',
       start: 'addMonitor',
       ready: (page) => page.locator('#hostname').waitFor(),
-      async act({ page }) {
-        await page.locator('#hostname').fill(demo.host);
-        await page.locator('#username').fill(demo.viewer.username);
-        await page.locator('#password').fill(demo.viewer.password);
-        await page.getByRole('button', { name: 'Add' }).click();
-      },
+      act: addServer,
       ends: {
         'login page 401': 'toast add failed',
         '401': 'toast add failed',
@@ -192,6 +195,23 @@ function kinds(): Record<string, Kind> {
         'not JSON': 'toast add failed',
         'time-out': 'toast slow',
         drop: 'add stays',
+      },
+    },
+    // The logout request that the add-server probe sends before its count request.
+    'add-server logout': {
+      path: '^/monitor/index.php/auth/logout',
+      start: 'addMonitor',
+      ready: (page) => page.locator('#hostname').waitFor(),
+      act: addServer,
+      ends: {
+        'login page 401': 'add stays',
+        '401': 'add stays',
+        'permission 403': 'add stays',
+        '500': 'add stays',
+        // Only the status counts: the probe goes on, and the count request accepts the server.
+        'not JSON': 'server added',
+        'time-out': 'toast slow',
+        drop: 'toast slow',
       },
     },
     reachability: {
@@ -224,6 +244,7 @@ const KIND_NAMES = [
   'acknowledgement',
   'sign-in probe',
   'add-server probe',
+  'add-server logout',
   'reachability',
 ];
 const CASES = KIND_NAMES.flatMap((kind) =>
@@ -348,6 +369,10 @@ describe('fault matrix', () => {
             await page.locator('#hostname').waitFor();
             expect(await page.locator('.toast:not([hidden])').count()).toBe(0);
             break;
+          case 'server added':
+            await page.waitForFunction(() => location.hash === '#home');
+            await dashboard(page);
+            break;
           case 'green':
           case 'orange':
             await page
@@ -361,7 +386,18 @@ describe('fault matrix', () => {
         const titles = (await app.shellCalls()).filter((c) => c.action === 'setPluginActionBarTitle');
         if (titles.length > 0) expect(titles.at(-1)?.args).not.toEqual(['Loading…']);
         const after = await storedKeys(page);
-        expect(kept(after)).toEqual(kept(before));
+        const expected = kept(before);
+        if (end === 'server added') {
+          const entry = `${demo.viewer.username}:${demo.host}`;
+          expected.wexlomonitors = JSON.stringify([
+            ...(JSON.parse(before.wexlomonitors!) as string[]),
+            entry,
+          ]);
+          expected.username = demo.viewer.username;
+          expect(after).toHaveProperty([entry]);
+          delete after[entry];
+        }
+        expect(kept(after)).toEqual(expected);
         const signedOutByFault = end === 'credentials';
         expect(after.isAuthenticated).toBe(signedOutByFault || kind.signedOut ? 'false' : 'true');
         expect(app.errors).toEqual([]);
