@@ -46,7 +46,12 @@ function classicScript(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [bundleBudget(), classicScript()],
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  // Classic calls to Preact's h: an element's children go as arguments, not a `children` key in
+  // every props object, which is a few hundred bytes smaller over the whole bundle.
+  oxc: {
+    jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment', development: false },
+    jsxInject: "import { h, Fragment } from 'preact'",
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -38,7 +38,7 @@ export function ListRow({
       <span class="row-text">
         <span class="row-title fs16">{title}</span>
         {subtitle !== undefined && <span class="row-subtitle fs12">{subtitle}</span>}
-        {spoken && <span class="sr-only">{`, ${spoken}`}</span>}
+        {spoken && <span class="visually-hidden">{`, ${spoken}`}</span>}
       </span>
       <RowArrow />
     </a>
