@@ -29,7 +29,7 @@ afterAll(async () => Promise.all([browser?.close(), demo?.stop()]));
 type Fault = 'login page 401' | '401' | 'permission 403' | '500' | 'not JSON' | 'time-out' | 'drop';
 
 // Landing last keeps the case about this fault: the requests beside it have already answered.
-const LAND_LAST_MS = 300;
+const LAND_LAST_MS = 500;
 
 const FAULTS: Record<Fault, Omit<FaultRule, 'path'>> = {
   'login page 401': {
@@ -317,6 +317,7 @@ describe('fault matrix', () => {
         await app.clearShellCalls();
         await setRule(agent, { ...FAULTS[fault], path: kind.path, latencyMs: LAND_LAST_MS });
         await kind.act(app);
+        const depth = await page.evaluate(() => history.length);
         await faultReached(agent, kind.path);
 
         const text = (t: string) => page.getByText(t, { exact: true }).waitFor();
@@ -324,10 +325,14 @@ describe('fault matrix', () => {
           case 'credentials':
             await page.waitForFunction(() => location.hash === '#loginUserCredentials');
             await page.getByRole('heading', { name: 'User Credentials' }).waitFor();
+            // Added to the history, so that back returns to where the user was.
+            expect(await page.evaluate(() => history.length)).toBe(depth + 1);
             break;
           case 'connection error':
             await page.getByRole('heading', { name: 'Connection Error' }).waitFor();
             if (fault === 'time-out') expect(app.consoleLines).toContain('timeout');
+            // It replaces the entry of the screen that failed.
+            expect(await page.evaluate(() => history.length)).toBe(depth);
             break;
           case 'fallback':
             await page.getByRole('heading', { name: 'Ops.' }).waitFor();
