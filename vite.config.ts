@@ -29,16 +29,21 @@ function classicScript(): Plugin {
     enforce: 'post',
     transformIndexHtml(html) {
       let app = '';
+      let preload = '';
       const page = html
         .replace(/\s*<script type="module" crossorigin src=("[^"]*")><\/script>/, (_all, src: string) => {
           app = `<script defer src=${src}></script>`;
+          preload = `<link rel="preload" href=${src} as="script" />`;
           return '';
         })
         .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
       if (app === '' || !page.includes('./cordova.js'))
         throw new Error('index.html: app or bridge script not found');
-      // The page names the shell's bridge first, then the app.
-      return page.replace(/(\n?(\s*)<script src="\.\/cordova\.js"><\/script>)/, `$1\n$2${app}`);
+      // The page names the shell's bridge first, then the app. The parser reaches the app only
+      // once the bridge has run, so the head asks for the bundle at once: the two load side by side.
+      return page
+        .replace(/(\n?(\s*)<script src="\.\/cordova\.js"><\/script>)/, `$1\n$2${app}`)
+        .replace(/(\n?(\s*))<\/head>/, `\n$2  ${preload}$1</head>`);
     },
   };
 }

@@ -43,7 +43,8 @@ function bundleBytes(): number {
   const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*href)="\.\/([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
-  return files
+  // Each file once: the bundle is named by its preload link and by its script.
+  return [...new Set(files)]
     .filter((f): f is string => !!f && f !== 'cordova.js')
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f))).length, 0);
 }
