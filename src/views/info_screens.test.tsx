@@ -187,4 +187,14 @@ describe('Not found', () => {
     expect(home.build).toHaveBeenCalledTimes(2);
     expect(getSession().isAuthenticated).toBe(true);
   });
+
+  it('starts again at step one when the user goes to another odd fragment while the start route loads', () => {
+    start('no/such/route', SIGNED_IN);
+    fireEvent.click(button('Reload'));
+    fragmentHistory.navigate('#odd', { trigger: true });
+    expect(screen.getByRole('heading').textContent).toBe('Ops.');
+    fireEvent.click(button('Reload'));
+    expect(home.build).toHaveBeenCalledTimes(2);
+    expect(settingsStore.get('isAuthenticated')).toBe('true');
+  });
 });

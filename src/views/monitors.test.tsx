@@ -45,7 +45,13 @@ const main = () => document.getElementById('main') as HTMLElement;
 const labels = () => [...main().querySelectorAll('.monitors-label')].map((b) => b.textContent);
 const cell = (label: string) =>
   [...main().querySelectorAll<HTMLElement>('.monitors-label-cell')].find((c) => c.textContent === label);
-const colour = (label: string) => cell(label)?.style.backgroundColor.toUpperCase();
+/** The row's colour, which the label's cell and its button both carry. */
+const colour = (label: string) => {
+  const c = cell(label);
+  const button = c?.querySelector<HTMLElement>('.monitors-label');
+  const [ofCell, ofButton] = [c?.style.backgroundColor, button?.style.backgroundColor];
+  return ofCell === ofButton ? ofCell?.toUpperCase() : `cell ${ofCell}, button ${ofButton}`;
+};
 /** The requests of these screens, without the navigation menu's saved filters. */
 const sent = () => net.requests.filter((r) => !r.url.includes('[saved_filters]'));
 const probeOf = (host: string) => net.requests.find((r) => r.url === 'https://' + host) as FakeXhr;

@@ -52,10 +52,17 @@ export function MonitorRow(props: RowProps): VNode {
       shown = false;
     };
   }, []);
+  // The button is in the row's colour as well as its cell, whose margin around it does not respond.
+  const colour = REACHABILITY_COLOURS[state];
   return (
     <tr class="monitors-row" data-reachability={state}>
-      <td class="monitors-label-cell" style={{ backgroundColor: REACHABILITY_COLOURS[state] }}>
-        <button type="button" class="monitors-label fs16" onClick={() => handleSwitchClick(props)}>
+      <td class="monitors-label-cell" style={{ backgroundColor: colour }}>
+        <button
+          type="button"
+          class="monitors-label fs16"
+          style={{ backgroundColor: colour }}
+          onClick={() => handleSwitchClick(props)}
+        >
           {server.entry}
         </button>
       </td>
