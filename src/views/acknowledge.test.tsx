@@ -299,6 +299,36 @@ describe('sending', () => {
     expect(w.overlay().hidden).toBe(true);
     expect(sections()).toEqual(['error']);
   });
+
+  it.each<[string, Record<string, unknown>, [string, string][] | null]>([
+    ['an embedded host without a name', { host: { address: '10.0.0.1' } }, null],
+    ['an embedded host that is not a record', { host: 'web 1' }, null],
+    // The host alone decides; the description goes as the answer gave it.
+    [
+      'a host name but no description',
+      { description: undefined },
+      [
+        ['host_name', 'web 1'],
+        ['service_description', ''],
+      ],
+    ],
+  ])('a service answer with %s', async (_n, patch, named) => {
+    const answer: Record<string, unknown> = { ...SERVICE, ...patch };
+    if ('description' in patch && patch.description === undefined) delete answer.description;
+    await act(async () => {
+      const done = serviceComponent('web 1', 'disk /', 'acknowledge');
+      await w.answer(200, [answer]);
+      await done;
+    });
+    await submit();
+    if (named === null) {
+      expect(commands()).toHaveLength(0);
+      expect(sections()).toEqual(['error']);
+    } else {
+      expect(commands()).toHaveLength(1);
+      expect([...new URLSearchParams(commands()[0]?.body as string)].slice(0, 2)).toEqual(named);
+    }
+  });
 });
 
 describe('results', () => {

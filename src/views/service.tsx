@@ -158,12 +158,11 @@ export function serviceComponent(hostId: string, serviceId: string, tab: string 
     target: () => {
       const host = embedded(service.fields, 'host');
       const hostName = host ? textOf(host, 'name') : '';
-      const description = textOf(service.fields, 'description');
-      // Without both names the command would name nothing the server could acknowledge.
-      if (hostName === '' || description === '') return null;
+      // Without a host the command would name nothing the server could acknowledge.
+      if (hostName === '') return null;
       return [
         ['host_name', hostName],
-        ['service_description', description],
+        ['service_description', textOf(service.fields, 'description')],
       ];
     },
     statusFragment: () => routeBase(hostId, serviceId),
