@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ANDROID_USER_AGENT,
   IPHONE_USER_AGENT,
@@ -412,4 +412,38 @@ describe('fault matrix', () => {
       }
     },
   );
+});
+
+it('a refused answer, then server errors: the later failures find the session signed out and lead back to sign in', async () => {
+  const agent = ' wexlo-case/mixed';
+  const app = await openApp(browser, demo, {
+    storage: signedInStorage(demo),
+    userAgent: ANDROID_USER_AGENT + agent,
+    fragment: 'settings',
+  });
+  const { page } = app;
+  const refused = { path: '^/api/filter/count\\?query=\\[hosts\\]%20all$', status: 401, userAgent: 'mixed$' };
+  const broken = { path: '^/api/', status: 500, latencyMs: LAND_LAST_MS, userAgent: 'mixed$' };
+  try {
+    await page.locator('.info-toggle').first().waitFor();
+    rules.set(agent + ' refused', refused);
+    rules.set(agent + ' broken', broken);
+    await demo.setFaults([...rules.values()]);
+    await go(page, 'home');
+    await page.getByRole('heading', { name: 'User Credentials' }).waitFor();
+    const depth = await page.evaluate(() => history.length);
+    await faultReached(agent, 'saved_filters');
+    await page.waitForLoadState('networkidle');
+    // The start route runs again and sends the user back to sign in, replacing entries, not adding.
+    expect(page.url()).toMatch(/#loginUserCredentials$/);
+    expect(await page.evaluate(() => history.length)).toBe(depth);
+    await page.getByRole('heading', { name: 'User Credentials' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBe('false');
+    expect(app.errors).toEqual([]);
+  } finally {
+    rules.delete(agent + ' refused');
+    rules.delete(agent + ' broken');
+    await demo.setFaults([...rules.values()]);
+    await app.close();
+  }
 });
