@@ -166,7 +166,7 @@ function AcknowledgeForm({ ack }: { ack: Acknowledgement }): VNode {
     </label>
   );
   return (
-    <div class="ack">
+    <div class="ack acknowledgeForm">
       <form
         class="ack-form"
         onSubmit={(e) => {
@@ -204,9 +204,9 @@ function AcknowledgeForm({ ack }: { ack: Acknowledgement }): VNode {
   );
 }
 
-function Result({ text, ack }: { text: string; ack: Acknowledgement }): VNode {
+function Result({ text, ack, name }: { text: string; ack: Acknowledgement; name: string }): VNode {
   return (
-    <div class="ack-result" role="status">
+    <div class={`ack-result ${name}`} role="status">
       <p class="centred fs16">{text}</p>
       {isIOS() && <Button text="Return to Status Page" handler={ack.goToStatusPage} />}
     </div>
@@ -225,8 +225,10 @@ export function AcknowledgeSections({ ack }: { ack: Acknowledgement }): VNode | 
   return (
     <>
       {!vs.submitSuccess && !vs.submitError && !acknowledged && <AcknowledgeForm ack={ack} />}
-      {(vs.submitSuccess || acknowledged) && <Result text={success} ack={ack} />}
-      {vs.submitError && <Result text={ERROR_TEXT} ack={ack} />}
+      {(vs.submitSuccess || acknowledged) && (
+        <Result text={success} ack={ack} name="submitAcknowledgeFormSuccess" />
+      )}
+      {vs.submitError && <Result text={ERROR_TEXT} ack={ack} name="submitAcknowledgeFormError" />}
     </>
   );
 }

@@ -174,14 +174,14 @@ export function ActionsTab({
   let content: VNode;
   if (!hasActions) {
     content = (
-      <p class="detail-no-actions fs16">
+      <p class="detail-no-actions noActions fs16">
         {'There are no actions '}
         <span class="nowrap">{`for this ${what}.`}</span>
       </p>
     );
   } else if (acknowledged) {
     content = (
-      <div class="detail-action detail-action-disabled" aria-disabled="true">
+      <div class="detail-action detail-action-disabled actionItemDisabled" aria-disabled="true">
         <span class="detail-action-text">
           <span class="detail-action-title fs16">Acknowledge service</span>
           <span class="fs12">Can't remove acknowledge from mobile app.</span>
@@ -190,7 +190,7 @@ export function ActionsTab({
     );
   } else {
     content = (
-      <a class="detail-action" href={acknowledgeHref}>
+      <a class="detail-action actionsItem" href={acknowledgeHref}>
         <span class="detail-action-text">
           <span class="detail-action-title fs16">Acknowledge service</span>
         </span>
