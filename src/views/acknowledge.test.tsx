@@ -91,6 +91,13 @@ describe.each<Kind>(['host', 'service'])('what the %s screen offers in the overf
   const cases: [string, string | null, Step[], string[], string[]][] = [
     ['built, tabs shown', null, [], ['Acknowledge'], ['tabs']],
     ['built by the route tab "acknowledge"', 'acknowledge', [], [label], ['form']],
+    [
+      'tabs after leaving the acknowledgement the route opened',
+      'acknowledge',
+      ['pick'],
+      ['Acknowledge'],
+      ['tabs'],
+    ],
     ['form shown after picking "Acknowledge"', null, ['pick'], [label], ['form']],
     ['tabs again after picking the item', null, ['pick', 'pick'], ['Acknowledge'], ['tabs']],
     ['command succeeded', null, ['pick', 'ok'], [label], ['success']],

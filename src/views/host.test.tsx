@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
+import { act, fireEvent } from '@testing-library/preact';
 import { getDateTime } from '../libs/utils';
 import { newTicket } from '../router/screen';
+import { sendCommand } from '../router/send_command';
 import { detailWorld, type DetailWorld } from '../../test/detail_world';
 import { hostComponent } from './host';
 
@@ -305,6 +306,15 @@ describe('tabs', () => {
       expect(tabNames()).toEqual(['Status', 'Services', 'Actions']);
       expect(active()).toBe(expected);
     }
+  });
+
+  it('leaving the acknowledgement of the route tab "acknowledge" shows the status tab', async () => {
+    w.loc.entries = ['host/web%201/acknowledge'];
+    await act(() => open(hostAnswer(), 'web 1', 'acknowledge'));
+    act(() => sendCommand('Status & Services', 0));
+    expect(active()).toBe('Status');
+    expect(w.row('Status information')).toBe('PING CRITICAL');
+    expect(w.loc.entries).toEqual(['host/web%201/acknowledge']);
   });
 
   it('a tap switches the tab without fetching and replaces the fragment without running the route', async () => {
