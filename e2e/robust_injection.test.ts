@@ -133,6 +133,18 @@ describe('injection texts stay text', () => {
       await expectClean(w, 'service' + tab);
     }
 
+    // A service problem acknowledged: its command body carries the injected names and comment.
+    const problem = demo.data.services.find((s) => s.state !== 0 && s.acknowledged === 0)!;
+    await go(page, `host/${enc(problem.host.name)}/service/${enc(problem.description)}`);
+    await drawnDetail(page);
+    await page.getByText(problem.description, { exact: true }).first().waitFor();
+    await w.app.sendCommand('Acknowledge', 0);
+    await page.locator('#comment').fill(INJECTIONS[1]!);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('The service was successfully acknowledged.').waitFor();
+    await expectClean(w, 'service acknowledged');
+    expect(problem.acknowledged).toBe(1);
+
     await go(page, `log_message/${demo.data.log_messages[0]!.id}`);
     await drawnDetail(page);
     await expectClean(w, 'log message');
