@@ -84,6 +84,12 @@ it('shows the tiles of the demo data, with title and overflow items, and pages t
     expect.stringMatching(/ Services Warnings$/),
     expect.stringMatching(/ Services Unknown$/),
   ]);
+  // Every tile spans the page's full width, 48 high, with a gap of 8 below it.
+  const boxes = await app.page
+    .locator('#main .home-tile')
+    .evaluateAll((links) => links.map((a) => a.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes.map((b) => [b.left, b.width, b.height])).toEqual(boxes.map(() => [0, 400, 48]));
+  expect(boxes.slice(1).map((b, i) => b.top - boxes[i]!.bottom)).toEqual(boxes.slice(1).map(() => 8));
   expect((await waitForShellCall(app, 'setPluginActionBarTitle')).args).toEqual([`demo : ${demo.host}`]);
   expect((await waitForShellCall(app, 'setDynamicOverflowItems')).args).toEqual([
     'Include acknowledged',
