@@ -59,9 +59,14 @@ function poll(collection: PagedCollection, view: ListViewState, variant: LoaderV
 
 /**
  * Arms the next 300 ms poll and returns its timer id. A poll reads three numbers and asks for the
- * next page only at the bottom; a loader that arms later ends one that is waiting.
+ * next page only at the bottom; a loader that arms later ends one that is waiting. Without a variant,
+ * the collection's kind decides: the filter variant for `FilterItems`, the home one for `Filters`.
  */
-export function loadMore(collection: PagedCollection, view: ListViewState, variant: LoaderVariant): TimerId {
+export function loadMore(
+  collection: PagedCollection,
+  view: ListViewState,
+  variant: LoaderVariant = collection.keepsOffset ? 'filter' : 'home',
+): TimerId {
   cancelLoaderPoll();
   const id = setTimer(() => {
     if (timeoutId === id) timeoutId = null;

@@ -23,7 +23,7 @@ export class PagedCollection<Row extends Fields = Fields> {
     /** The first page's address, ending in "&limit=50". */
     readonly url: string,
     /** Whether `offset` keeps the length at the last page fetch (`FilterItems` does). */
-    private readonly keepsOffset: boolean,
+    readonly keepsOffset: boolean,
   ) {}
 
   get length(): number {

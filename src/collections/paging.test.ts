@@ -251,6 +251,24 @@ describe('loadMore, home variant', () => {
   });
 });
 
+describe('loadMore without a variant', () => {
+  it('FilterItems polls as the filter variant, Filters as the home one', async () => {
+    const items = await firstPage(new FilterItems('[hosts] all'), Q, 60);
+    const v1 = view();
+    loadMore(items, v1);
+    await tick();
+    expect(flags(v1)).toEqual({ showLoading: false, allLoaded: true });
+
+    const filters = await firstPage(new Filters(), S, 3);
+    const v2 = view();
+    loadMore(filters, v2);
+    page.atBottom(true);
+    await tick();
+    expect(w.paths().at(-1)).toBe(S + '&offset=3');
+    expect(v2.fields.showLoading).toBe(true);
+  });
+});
+
 describe('ending a loader', () => {
   it('the returned id is the first poll; later polls only through timeoutId', async () => {
     const c = await firstPage(new FilterItems('[hosts] all'), Q, 10);

@@ -7,7 +7,10 @@ export class Host extends Resource<{ hostName: string }> {
     super({ hostName: options.hostName });
   }
 
-  path(): string {
-    return '/api/status/host/' + urlComponent(this.fields.hostName);
+  /** "." and ".." stay unencoded and the address would resolve them to another path: never asked for. */
+  path(): string | null {
+    const name = String(this.fields.hostName ?? '');
+    if (name === '.' || name === '..') return null;
+    return '/api/status/host/' + urlComponent(name);
   }
 }

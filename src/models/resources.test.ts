@@ -118,6 +118,19 @@ describe('paths', () => {
       expect(w.loc.entries).toEqual(['home']);
     },
   );
+
+  it.each(['.', '..'])(
+    'a host named %j fails at once: the address would resolve it to another path',
+    async (hostName) => {
+      const failure = await new Host({ hostName }).fetch().then(
+        () => 'completed',
+        (f: unknown) => f,
+      );
+      expect(failure).toBeInstanceOf(FetchFailure);
+      expect(w.net.requests).toHaveLength(0);
+      expect(new Host({ hostName: '...' }).path()).toBe('/api/status/host/...');
+    },
+  );
 });
 
 describe('answers become fields', () => {
