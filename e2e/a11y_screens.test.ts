@@ -267,6 +267,9 @@ function pageProblems(page: Page): Promise<string[]> {
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         if (!n.parentElement?.closest('[aria-hidden="true"]')) parts.push(n.textContent ?? '');
       }
+      for (const labelled of el.querySelectorAll('[role="img"][aria-label]')) {
+        parts.push(labelled.getAttribute('aria-label') ?? '');
+      }
       return parts.join(' ');
     };
     const main = document.getElementById('main')!;

@@ -27,7 +27,8 @@ describe('ListRow', () => {
     expect(link.querySelector('.list-shield')).not.toBeNull();
     expect(link.querySelector('.row-arrow')).not.toBeNull();
     // the state is spoken, not told by colour alone
-    expect(link.textContent).toContain(', Down');
+    expect(stripe?.getAttribute('aria-label')).toBe('Down');
+    expect(link.textContent).toBe('web/01Down (for 1s)');
   });
 
   it.each([

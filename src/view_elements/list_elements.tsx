@@ -13,7 +13,7 @@ export interface ListRowProps {
   stripeColor?: string;
   shield?: ListShieldKind | null;
   kind?: 'state' | 'group' | 'log';
-  /** Spoken in place of the shield kind, so the state is never told by colour alone. */
+  /** Spoken in place of the shield kind, so the state is never told by colour alone ("": the row's text says it). */
   stateText?: string;
 }
 
@@ -33,12 +33,18 @@ export function ListRow({
   const spoken = stateText ?? shield ?? '';
   return (
     <a class={`list-row list-row-${kind}`} href={href}>
-      {kind !== 'group' && <span class="stripe" style={colour ? { background: colour } : undefined} />}
+      {kind !== 'group' && (
+        // The stripe's colour in words, as an attribute: the row's own text stays the server's text.
+        <span
+          class="stripe"
+          style={colour ? { background: colour } : undefined}
+          {...(spoken && { role: 'img', 'aria-label': spoken })}
+        />
+      )}
       {kind === 'state' && (shield ? <ListShield kind={shield} /> : <span class="shield-gap" />)}
       <span class="row-text">
         <span class="row-title fs16">{title}</span>
         {subtitle !== undefined && <span class="row-subtitle fs12">{subtitle}</span>}
-        {spoken && <span class="visually-hidden">{`, ${spoken}`}</span>}
       </span>
       <RowArrow />
     </a>
