@@ -103,16 +103,24 @@ export function HomeOkIcon(): VNode {
 }
 
 /** The "Wexlo Monitor" logo: a shield and the wordmark. */
+const LOGO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="220" height="48" viewBox="0 0 220 48">' +
+  '<g transform="scale(2)" fill="#57aa45" stroke="#57aa45" stroke-width="1.5" stroke-linejoin="round">' +
+  `<path d="${SHIELD}"/>` +
+  `<path d="${MARKS.Ok}" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/></g>` +
+  '<text x="56" y="32" font-family="sans-serif" font-size="22" font-weight="bold" fill="#333">' +
+  'Wexlo Monitor</text></svg>';
+const LOGO_URI = 'data:image/svg+xml,' + encodeURIComponent(LOGO_SVG);
+
+/** An image, not inline SVG: its wordmark is a picture, not text of the screen. */
 export function LogoImage({ width = 220 }: { width?: number }): VNode {
   return (
-    <svg class="logo" role="img" aria-label="Wexlo Monitor" width={width} viewBox="0 0 220 48">
-      <g transform="scale(2)" fill="#57aa45" stroke="#57aa45" stroke-width="1.5" stroke-linejoin="round">
-        <path d={SHIELD} />
-        <path d={MARKS.Ok} fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" />
-      </g>
-      <text x="56" y="32" font-family="sans-serif" font-size="22" font-weight="bold" fill="#333">
-        Wexlo Monitor
-      </text>
-    </svg>
+    <img
+      class="logo"
+      src={LOGO_URI}
+      alt="Wexlo Monitor"
+      width={width}
+      height={Math.round((width * 48) / 220)}
+    />
   );
 }

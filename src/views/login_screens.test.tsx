@@ -64,6 +64,38 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the texts of the sign-in screens, and nothing else, in order', () => {
+  it.each([
+    [
+      'loginWelcome',
+      {},
+      'Welcome' +
+        'The first thing you need to do is in setting up your account. Just a few simple steps. Should be a breeze.' +
+        'Add Server Settings',
+    ],
+    [
+      'loginServerSettings',
+      {},
+      'Server Settings' +
+        'Please add the address to your Wexlo Monitor instance. Also add your port number if required.' +
+        'Add User Credentials',
+    ],
+    [
+      'loginUserCredentials',
+      { hostname: 'mon:8443' },
+      'User Credentials' +
+        'there was a connection problem. please try again after sometime!!!' +
+        'authentication failure!!!' +
+        'Host: mon:8443' +
+        'Log in' +
+        'Problems logging in?',
+    ],
+  ])('#%s', (fragment, keys, text) => {
+    start(fragment, keys);
+    expect(main().textContent).toBe(text);
+  });
+});
+
 describe('Welcome and Server Settings', () => {
   it('a new user goes from Welcome to User Credentials; the host name is stored as typed', () => {
     start('');
@@ -246,6 +278,14 @@ describe('the certificate choice', () => {
     ]);
     expect((main().querySelector('input[value="false"]') as HTMLInputElement).checked).toBe(true);
     expect(submitButton()).toBe('Return to User Credentials');
+    expect(main().textContent).toBe(
+      'Untrusted Certificate' +
+        'Connecting to a server with a self-signed SSL certificate is insecure and not recommended.' +
+        'Don\u2019t allow self-signed SSL (recommended)' +
+        'Allow self-signed SSL until app restart' +
+        'Always allow self-signed SSL' +
+        'Return to User Credentials',
+    );
   });
 
   it('on an iPhone-family device there is no choice for one run only', () => {

@@ -20,14 +20,12 @@ export function LoginServerSettings({ savedHostName }: { savedHostName: string }
       <p class="login-text">
         Please add the address to your Wexlo Monitor instance. Also add your port number if required.
       </p>
-      <label class="visually-hidden" for="hostname">
-        Host name
-      </label>
       <input
         class="login-field"
         type="text"
         id="hostname"
         name="hostname"
+        aria-label="Host name"
         placeholder="IP Address or Host Name"
         defaultValue={savedHostName}
         autocorrect="off"

@@ -39,8 +39,7 @@ export function SetSSLSettings({ session }: { session: Session }): VNode {
       <p class="login-text">
         Connecting to a server with a self-signed SSL certificate is insecure and not recommended.
       </p>
-      <fieldset class="login-choices">
-        <legend class="visually-hidden">Self-signed certificates</legend>
+      <fieldset class="login-choices" aria-label="Self-signed certificates">
         {CHOICES.filter((c) => c.iosToo || !ios).map((c) => (
           <label class="login-choice" key={c.value}>
             <input

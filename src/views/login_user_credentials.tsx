@@ -49,14 +49,12 @@ export function LoginUserCredentials({
         queue={toasts.toast_id1}
       />
       <Toast id="toast_id2" text="authentication failure!!!" queue={toasts.toast_id2} />
-      <label class="visually-hidden" for="username">
-        Username
-      </label>
       <input
         class="login-field"
         type="text"
         id="username"
         name="username"
+        aria-label="Username"
         placeholder="Username"
         defaultValue={savedUserName ?? ''}
         autocorrect="off"
@@ -64,14 +62,12 @@ export function LoginUserCredentials({
         autocomplete="username"
         spellcheck={false}
       />
-      <label class="visually-hidden" for="password">
-        Password
-      </label>
       <input
         class="login-field"
         type="password"
         id="password"
         name="password"
+        aria-label="Password"
         placeholder="Password"
         autocapitalize="off"
         autocomplete="current-password"
