@@ -3,7 +3,7 @@
  * page's full height, so the loader's bottom test and the scroll position stay exact. Work per
  * append or scroll frame is bounded by the window, not by the list.
  */
-import type { ComponentChildren, VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { viewport } from '../shell/viewport';
 import { HeightIndex } from './height_index';
@@ -35,14 +35,6 @@ interface Cache<T> {
   items: readonly T[] | null;
   render: ((item: T, index: number) => VNode) | null;
   rows: Map<number, VNode>;
-}
-
-function Slot({ index, children }: { index: number; children: ComponentChildren }): VNode {
-  return (
-    <div class="vl-row" data-index={index}>
-      {children}
-    </div>
-  );
 }
 
 // Offset from the document's top, independent of the scroll position.
@@ -121,9 +113,9 @@ export function VirtualList<T>(props: VirtualListProps<T>): VNode {
       // Two rows with one key (a server sending a name twice) would confuse the keyed diff.
       if (keys.has(key)) key = `${key}\u0000${i}`;
       row = (
-        <Slot key={key} index={i}>
+        <div key={key} class="vl-row" data-index={i}>
           {renderItem(item, i)}
-        </Slot>
+        </div>
       );
     }
     keys.add(row.key as string | number);
