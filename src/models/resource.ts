@@ -52,8 +52,12 @@ export abstract class Resource<T extends Fields = Fields> extends Observable<T &
     return isRecord(json) ? json : undefined;
   }
 
+  /** The path of the first fetch: an answer field that replaces a construction field does not move it. */
+  private fixedPath: string | null | undefined;
+
   fetch(): Promise<void> {
-    const path = this.path();
+    if (this.fixedPath === undefined) this.fixedPath = this.path();
+    const path = this.fixedPath;
     if (path === null) return Promise.reject(new FetchFailure('invalid-id'));
     return ajax({ url: path }).then(
       (answer) => {

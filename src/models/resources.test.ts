@@ -143,6 +143,9 @@ describe('answers become fields', () => {
     await done;
     expect(host.fields).toEqual({ hostName: 'other', name: 'web', state: 1 });
     expect(redraws).toBe(1);
+    // the path stays the one fixed at creation
+    void host.fetch();
+    expect(w.net.last().url).toBe(ORIGIN + '/api/status/host/web');
   });
 
   it('a count answer gives a number only when `count` is one', async () => {
