@@ -227,8 +227,8 @@ export function toText(value: unknown): string {
 }
 
 /**
- * A number with exactly `digits` decimals, halfway values rounded away from zero in decimal:
- * 0.0625 → "0.063", 1.005 → "1.01". Works on the number's shortest decimal form, because scaling
+ * A number with exactly `digits` decimals, halfway values rounded up in decimal: 0.0625 → "0.063",
+ * 1.005 → "1.01", -0.0625 → "-0.062". Works on the number's shortest decimal form, because scaling
  * by a power of ten in binary moves values like 1.005 below the half. Non-numbers give "N/A".
  */
 export function toFixedHalfUp(value: unknown, digits: number): string {
@@ -247,7 +247,10 @@ export function toFixedHalfUp(value: unknown, digits: number): string {
   }
   const frac = all.slice(point).padEnd(digits + 1, '0');
   let scaled = BigInt(all.slice(0, point) + frac.slice(0, digits));
-  if ((frac.charCodeAt(digits) || 48) >= 53) scaled += 1n; // next digit is 5 or more
+  const rest = frac.slice(digits);
+  // Halfway rounds up, towards the larger number: away from zero above 0, towards it below.
+  const halfway = /^50*$/.test(rest);
+  if (rest >= '5' && !(halfway && value < 0)) scaled += 1n;
   const text = scaled.toString().padStart(digits + 1, '0');
   const whole = text.slice(0, text.length - digits);
   const result = digits > 0 ? `${whole}.${text.slice(text.length - digits)}` : whole;
