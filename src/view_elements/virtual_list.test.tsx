@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import { setViewportEngine, type ViewportEngine } from '../shell/viewport';
-import { VirtualList } from './virtual_list';
+import { MIN_ROWS, VirtualList } from './virtual_list';
 import { HeightIndex } from './height_index';
 
 const ROW = 58;
@@ -95,10 +95,10 @@ describe('VirtualList with fixed heights', () => {
   it('draws a first window of rows between spacers that keep the full height', () => {
     const { container } = render(<List items={names(1000)} />);
     const { top, bottom, rows } = layout(container);
-    expect(rows).toHaveLength(40);
+    expect(rows).toHaveLength(MIN_ROWS);
     expect(rows[0]).toBe('host0');
     expect(top).toBe(0);
-    expect(bottom).toBe((1000 - 40) * ROW);
+    expect(bottom).toBe((1000 - MIN_ROWS) * ROW);
   });
 
   it('draws every row of a short list and no spacer height', () => {
@@ -178,7 +178,7 @@ describe('VirtualList with fixed heights', () => {
     rerender(<List items={same} />);
     vp.scrollTo(100 * ROW);
     vp.scrollTo(0);
-    expect(layout(container).rows).toEqual(same.slice(0, 40));
+    expect(layout(container).rows).toEqual(same.slice(0, MIN_ROWS));
   });
 
   it('starts afresh when handed a shorter list', () => {
@@ -198,14 +198,14 @@ describe('VirtualList with variable heights', () => {
     });
     const { container } = render(<List items={names(1000)} variable />);
     const first = layout(container);
-    expect(first.rows).toHaveLength(40);
-    expect(first.bottom).toBe((1000 - 40) * ROW);
+    expect(first.rows).toHaveLength(MIN_ROWS);
+    expect(first.bottom).toBe((1000 - MIN_ROWS) * ROW);
 
     vp.scrollTo(35 * 100);
     const { top, rows, bottom } = layout(container);
     const start = Number(rows[0]?.slice(4));
-    // rows 0..39 were measured at 100; those beyond keep the estimate
-    const measured = Math.min(start, 40);
+    // the first window's rows were measured at 100; those beyond keep the estimate
+    const measured = Math.min(start, MIN_ROWS);
     expect(top).toBe(measured * 100 + (start - measured) * ROW);
     expect(rows).toContain('host35');
     expect(bottom).toBe((1000 - start - rows.length) * ROW);

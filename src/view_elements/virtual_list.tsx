@@ -20,8 +20,11 @@ export interface VirtualListProps<T> {
   overscan?: number;
 }
 
-/** Fewest rows drawn, also when the viewport reports no size (tests, hidden web views). */
-const MIN_ROWS = 40;
+/**
+ * Fewest rows drawn, also when the viewport reports no size (hidden web views): the first three
+ * pages are always drawn whole, so a short list is an ordinary list; only long ones are windowed.
+ */
+export const MIN_ROWS = 150;
 /** Redraws in a row that a drawing may cause by itself before it waits for the next event. */
 const MAX_SETTLE = 8;
 

@@ -131,20 +131,23 @@ describe('the list', () => {
     expect(main().textContent).toContain('All items in filter has been loaded.');
   });
 
-  it('draws a window of rows, with spacers holding the height of the rest', async () => {
+  it('draws a short list whole and windows a long one, spacers holding the height of the rest', async () => {
     page.h = 580;
     await open('hosts', '[hosts] all', rows(50));
     page.atBottom(true);
-    await vi.advanceTimersByTimeAsync(300);
-    w.request(pathOf('[hosts] all') + '&offset=50').respond(200, rows(50, 50));
-    await flush();
+    for (let offset = 50; offset < 200; offset += 50) {
+      if (offset === 100) expect(main().querySelectorAll('a.list-row')).toHaveLength(100);
+      await vi.advanceTimersByTimeAsync(300);
+      w.request(pathOf('[hosts] all') + '&offset=' + offset).respond(200, rows(50, offset));
+      await flush();
+    }
     const drawn = main().querySelectorAll('a.list-row');
     expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.length).toBeLessThan(200);
     const spacers = [...main().querySelectorAll<HTMLElement>('.vl-spacer')].map((s) =>
       parseFloat(s.style.height),
     );
-    expect(spacers.reduce((a, b) => a + b, 0) + drawn.length * 58).toBe(100 * 58);
+    expect(spacers.reduce((a, b) => a + b, 0) + drawn.length * 58).toBe(200 * 58);
   });
 
   it('names are text, never markup', async () => {
