@@ -213,7 +213,7 @@ const SCREENS: Screen[] = [
     ready: 'viewer:',
     noH1: true,
   },
-  { name: 'add server', open: () => signedIn('addMonitor'), ready: 'Host name', noH1: true },
+  { name: 'add server', open: () => signedIn('addMonitor'), ready: 'Cancel', noH1: true },
   { name: 'settings', open: () => signedIn('settings'), ready: 'Include acknowledged' },
   { name: 'about', open: () => signedIn('about'), ready: 'About' },
   { name: 'feedback', open: () => signedIn('feedback'), ready: 'Shall Wexlo contact you?' },

@@ -39,40 +39,34 @@ export function AddMonitor(_props: { session: Session }): VNode {
   const toasts = useToastQueues(TOASTS);
   return (
     <LoginScreen onSubmit={(form) => add(form, toasts)}>
-      <label class="visually-hidden" for="hostname">
-        Host name
-      </label>
       <input
         class="login-field"
         type="text"
         id="hostname"
         name="hostname"
+        aria-label="Host name"
         placeholder="Wexlo Server"
         autocapitalize="off"
         autocomplete="off"
       />
-      <label class="visually-hidden" for="username">
-        Username
-      </label>
       <input
         class="login-field"
         type="text"
         id="username"
         name="username"
+        aria-label="Username"
         placeholder="Username"
         autocorrect="off"
         autocapitalize="off"
         autocomplete="off"
         spellcheck={false}
       />
-      <label class="visually-hidden" for="password">
-        Password
-      </label>
       <input
         class="login-field"
         type="password"
         id="password"
         name="password"
+        aria-label="Password"
         placeholder="Password"
         autocapitalize="off"
         autocomplete="new-password"

@@ -217,6 +217,11 @@ describe('Add a new Wexlo monitor', () => {
       ['toast_id3', 'Please enter all fields!', true],
     ]);
     expect(buttons()).toEqual(['Add ', 'Cancel ']);
+    // The fields are named by aria-label: no text on the screen beyond the toasts and buttons.
+    expect(main().textContent).toBe(
+      'Authentication failed. Please verify all fields!Slow connection... try again later!' +
+        'Please enter all fields!Add Cancel ',
+    );
   });
 
   it.each(['hostname', 'username', 'password'])(
