@@ -164,8 +164,11 @@ async function dashboard(browser: Browser, demo: Demo, latency: number): Promise
   return times;
 }
 
-async function listFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
-  const app: AppPage = await openApp(browser, demo, {
+const ALL_LOADED = 'All items in filter has been loaded.';
+
+/** The host list of 10,000 rows, with the recorder of page appends installed. */
+async function openHostList(browser: Browser, demo: Demo): Promise<AppPage> {
+  const app = await openApp(browser, demo, {
     signedIn: true,
     shell: 'fake',
     fragment: 'filter/hosts/' + encodeURIComponent('[hosts] all'),
@@ -174,24 +177,36 @@ async function listFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
   await app.page.addInitScript(RECORDER);
   await app.page.reload();
   await app.page.waitForSelector('#main a[href^="#host/"]', { timeout: 30_000 });
-  // Scroll to the bottom until the whole list has been loaded.
+  return app;
+}
+
+/** Scrolls to the bottom again and again until the list is whole or `pages` pages were appended. */
+async function loadPages(app: AppPage, pages = Infinity): Promise<number[]> {
   const deadline = Date.now() + 240_000;
   for (;;) {
-    const done = await app.page.evaluate(() => {
+    const [done, count] = await app.page.evaluate((text) => {
       window.scrollTo(0, document.documentElement.scrollHeight);
-      return document.body.textContent?.includes('All items in filter has been loaded.') ?? false;
-    });
-    if (done || Date.now() > deadline) break;
+      const appended = (window as unknown as { __bench: { appends: unknown[] } }).__bench.appends.length;
+      return [document.body.textContent?.includes(text) ?? false, appended] as const;
+    }, ALL_LOADED);
+    if (done || count >= pages || Date.now() > deadline) break;
     await app.page.waitForTimeout(60);
   }
   const appends = await app.page.evaluate(
     () => (window as unknown as { __bench: { appends: Array<{ ms: number }> } }).__bench.appends,
   );
+  return appends.map((a) => a.ms);
+}
+
+async function listFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
+  const app = await openHostList(browser, demo);
+  const appends = await loadPages(app);
   // Append k lands after 50 * (k + 1) rows and the last one brings nothing: ten pages from 100
   // rows on against the ten up to 9,950, since one page's time moves with the frame it lands in.
-  const early = appends.slice(1, 11).map((a) => a.ms);
-  const late = appends.slice(-11, -1).map((a) => a.ms);
-  const appendRatio = median(late) / median(early);
+  // The early pages are taken again from a second list once the long one is done, so that a
+  // machine that got busier or quieter in between does not pass for a cost of the list's length.
+  const early = appends.slice(1, 11);
+  const late = appends.slice(-11, -1);
   await app.page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
   const heap = await app.page.evaluate(
     () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
@@ -218,13 +233,17 @@ async function listFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
   );
   const errors = app.errors.length;
   await app.close();
+  const again = await openHostList(browser, demo);
+  early.push(...(await loadPages(again, 11)).slice(1, 11));
+  await again.close();
+  const appendRatio = median(late) / median(early);
   return [
     {
       key: 'list_append_ratio',
       value: round(appendRatio),
       goal: '<= 1.5',
       met: appendRatio <= 1.5,
-      detail: `${appends.length} pages; at ~100 rows ${round(median(early), 1)} ms, at ~9,950 rows ${round(median(late), 1)} ms`,
+      detail: `${appends.length} pages; at ~100 rows (twice) ${round(median(early), 1)} ms, at ~9,950 rows ${round(median(late), 1)} ms`,
     },
     {
       key: 'list_heap_mb',
