@@ -290,6 +290,31 @@ const kept = (keys: Record<string, string>) =>
       }),
   );
 
+/** Records every phase each toast enters, so that short phases are not missed by polling. */
+const watchToasts = (page: Page) =>
+  page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = log;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (el.id.startsWith('toast_id')) log.push(el.id + ' ' + el.className);
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+
+/** How many times the toast faded in, once it has shown and is hidden again. */
+async function showings(page: Page, id: string): Promise<number> {
+  await page.locator('#' + id).waitFor();
+  await page.locator('#' + id).waitFor({ state: 'hidden', timeout: 15_000 });
+  return page.evaluate(
+    (id) =>
+      (window as unknown as { __toasts: string[] }).__toasts.filter((l) => l === id + ' toast toast-in')
+        .length,
+    id,
+  );
+}
+
 // Nothing signals that "nothing happened"; give the app this long to do something wrong.
 const SETTLE_MS = 800;
 
@@ -316,6 +341,7 @@ describe('fault matrix', () => {
         const before = await storedKeys(page);
         await app.clearShellCalls();
         await setRule(agent, { ...FAULTS[fault], path: kind.path, latencyMs: LAND_LAST_MS });
+        await watchToasts(page);
         await kind.act(app);
         const depth = await page.evaluate(() => history.length);
         await faultReached(agent, kind.path);
@@ -358,17 +384,17 @@ describe('fault matrix', () => {
             );
             break;
           case 'toast connection':
-            await page.locator('#toast_id1').waitFor();
-            break;
           case 'toast auth':
-            await page.locator('#toast_id2').waitFor();
-            break;
           case 'toast slow':
-            await page.locator('#toast_id2').waitFor();
+          case 'toast add failed': {
+            const id = end === 'toast connection' || end === 'toast add failed' ? 'toast_id1' : 'toast_id2';
+            // A time-out ends the request with no answer and then reports the time-out: where both
+            // show the toast, it is shown twice in a row.
+            const twice =
+              fault === 'time-out' && (kindName === 'sign-in probe' || kindName === 'add-server logout');
+            expect(await showings(page, id)).toBe(twice ? 2 : 1);
             break;
-          case 'toast add failed':
-            await page.locator('#toast_id1').waitFor();
-            break;
+          }
           case 'add stays':
             await page.waitForTimeout(SETTLE_MS);
             await page.locator('#hostname').waitFor();
