@@ -64,7 +64,7 @@ type End =
 interface Kind {
   /** Fault rule's path pattern. */
   path: string;
-  /** Stored keys besides the signed-in ones. */
+  /** Starts signed out on the credentials screen (host and user stored). */
   signedOut?: boolean;
   start: string;
   ready(page: Page): Promise<unknown>;
