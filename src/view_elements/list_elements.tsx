@@ -1,7 +1,7 @@
 /** The pieces every list screen repeats: the row, the empty-list text and the footers. */
 import type { ComponentChildren, VNode } from 'preact';
 import type { ListShieldKind } from '../libs/utils';
-import { ListShield, RowArrow } from './icons';
+import { ListShield } from './icons';
 import { Loading } from './loading';
 import '../styles/list.css';
 
@@ -46,7 +46,8 @@ export function ListRow({
         <span class="row-title fs16">{title}</span>
         {subtitle !== undefined && <span class="row-subtitle fs12">{subtitle}</span>}
       </span>
-      <RowArrow />
+      {/* Drawn by the style sheet: a row costs two nodes fewer than with an inline SVG. */}
+      <span class="row-arrow" aria-hidden="true" />
     </a>
   );
 }
