@@ -38,6 +38,16 @@ describe('credential store', () => {
     expect(credentialStore.keys()).toEqual([]);
   });
 
+  it('a load slower than its time-out: the start goes on, writes still persist, the late values fill in', async () => {
+    const slow = slowEngine({ authToken: 'old', 'u:h': 'saved' });
+    await credentialStore.init(slow.engine, 1);
+    credentialStore.set('authToken', 'new');
+    slow.finish();
+    await credentialStore.flushed();
+    expect(slow.writes).toEqual(['put authToken=new']);
+    expect([credentialStore.get('authToken'), credentialStore.get('u:h')]).toEqual(['new', 'saved']);
+  });
+
   it('an engine that cannot load leaves an empty, working store', async () => {
     const broken: CredentialEngine = {
       load: () => Promise.reject(new Error('no IndexedDB')),

@@ -135,27 +135,37 @@ export const credentialStore = {
    * needs none may go on while it loads.
    */
   async init(next?: CredentialEngine, timeoutMs = 4000): Promise<void> {
-    engine = next ?? defaultEngine();
+    const own = (engine = next ?? defaultEngine());
     values = new Map();
     loading = true;
     touched = new Set();
     clearedWhileLoading = false;
-    try {
-      const loaded = await Promise.race([
-        engine.load(),
-        new Promise<never>((_, reject) =>
-          globalThis.setTimeout(() => reject(new Error('timeout')), timeoutMs),
-        ),
-      ]);
-      if (!clearedWhileLoading) {
-        for (const [k, v] of loaded) if (!touched.has(k)) values.set(k, v);
-      }
-    } catch (error) {
-      console.log('credential store unavailable', String(error));
-      engine = memoryCredentialEngine();
-    } finally {
-      loading = false;
-    }
+    const load = own.load().then(
+      (loaded) => {
+        if (engine !== own) return;
+        if (!clearedWhileLoading) {
+          for (const [k, v] of loaded) if (!touched.has(k)) values.set(k, v);
+        }
+        loading = false;
+      },
+      (error: unknown) => {
+        if (engine !== own) return;
+        console.log('credential store unavailable', String(error));
+        engine = memoryCredentialEngine();
+        loading = false;
+      },
+    );
+    // A slow load lets the start go on, but keeps its engine and still fills in what this run has not
+    // changed: with a memory engine in its place, every token written in this run would be lost.
+    let timer: ReturnType<typeof globalThis.setTimeout> | undefined;
+    const slow = new Promise<void>((resolve) => {
+      timer = globalThis.setTimeout(() => {
+        console.log('credential store slow to load');
+        resolve();
+      }, timeoutMs);
+    });
+    await Promise.race([load, slow]);
+    globalThis.clearTimeout(timer);
   },
   get(key: string): string | null {
     return values.has(key) ? (values.get(key) as string) : null;
