@@ -138,11 +138,13 @@ describe('Session setters', () => {
     expect(shell.of('ToggleAllowSelfSignedSSLPlugin').map((c) => c.args)).toEqual(told ? [[true]] : []);
   });
 
-  it('"always" then "false": the field is false and the stored allowance stays', () => {
+  it('"always" then "false": the field is false, the stored allowance stays, the shell is not told', () => {
+    const shell = installFakeShell();
     const s = new Session();
     s.setIsSelfSignedCertificatesAllowed('always');
     s.setIsSelfSignedCertificatesAllowed('false');
     expect(s.isSelfSignedCertificatesAllowed).toBe(false);
     expect(settingsStore.get('isSelfSignedCertificatesAllowed')).toBe('true');
+    expect(shell.of('ToggleAllowSelfSignedSSLPlugin').map((c) => c.args)).toEqual([[true]]);
   });
 });

@@ -82,6 +82,18 @@ describe('adding saved servers', () => {
     expect(s.hostname).toBe('h1');
   });
 
+  it('a sign-in with a new password to a saved server keeps the saved token; the session holds the new one', () => {
+    const s = sessionWith(['h1', 'u1', 'old']);
+    s.setAuthToken({ username: 'u1', password: 'new' });
+    s.addMonitorServer();
+    expect(list()).toEqual(['u1:h1']);
+    expect(credentialStore.get('u1:h1')).toBe(basicToken('u1:old'));
+    expect([s.authToken, credentialStore.get('authToken')]).toEqual([
+      basicToken('u1:new'),
+      basicToken('u1:new'),
+    ]);
+  });
+
   it('entries compare as exact texts: a:b on c and a on b:c are one server; case makes two', () => {
     const s = new Session();
     s.addMonitorServer({ hostname: 'c', username: 'a:b', password: 'x' });
