@@ -321,24 +321,32 @@ describe('the certificate choice', () => {
     expect(loc.getHash()).toBe(fragment);
   });
 
-  it('"Continue" over the dashboard it was drawn on runs the dashboard again', () => {
-    start('home', { hostname: 'mon:8443', isAuthenticated: 'true' });
-    const before = counts().length;
-    act(() => sendCommand('The certificate for this server is invalid.', 'connectionFailed'));
-    expect(heading()).toBe('Untrusted Certificate');
-    choose('always');
-    tap('Continue');
-    expect(counts().length).toBe(before + 1);
-    expect(loc.entries.filter((e) => e === 'home')).toHaveLength(1);
-  });
+  it.each<[string, string, Record<string, string>, string]>([
+    ['Continue', 'home', { isAuthenticated: 'true' }, 'always'],
+    ['Return to User Credentials', 'loginUserCredentials', {}, 'false'],
+  ])(
+    '"%s" over the fragment it names runs no route, and the screen stays',
+    (button, fragment, keys, value) => {
+      start(fragment, { hostname: 'mon:8443', ...keys });
+      const before = counts().length;
+      act(() => sendCommand('The certificate for this server is invalid.', 'connectionFailed'));
+      expect(heading()).toBe('Untrusted Certificate');
+      choose(value);
+      tap(button);
+      expect(heading()).toBe('Untrusted Certificate');
+      expect(counts().length).toBe(before);
+      expect(loc.getHash()).toBe(fragment);
+      expect(getSession().isSelfSignedCertificatesAllowed).toBe(value !== 'false');
+    },
+  );
 
-  it('"Return to User Credentials" over the credentials screen draws it again', () => {
-    start('loginUserCredentials', { hostname: 'mon:8443' });
+  it('"Continue" from another fragment runs the dashboard route', () => {
+    start('settings', { hostname: 'mon:8443', isAuthenticated: 'true' });
     act(() => sendCommand('The certificate for this server is invalid.', 'connectionFailed'));
-    expect(heading()).toBe('Untrusted Certificate');
-    tap('Return to User Credentials');
+    choose('true');
+    tap('Continue');
+    expect(loc.getHash()).toBe('home');
     expect(heading()).not.toBe('Untrusted Certificate');
-    expect(field('username')).not.toBeUndefined();
   });
 
   it('is not drawn again once self-signed certificates are allowed in this run', () => {

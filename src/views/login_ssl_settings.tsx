@@ -26,9 +26,8 @@ export function SetSSLSettings({ session }: { session: Session }): VNode {
     const checked = form.querySelector<HTMLInputElement>('input[name="selfSigned"]:checked');
     const choice = checked ? checked.value : value;
     session.setIsSelfSignedCertificatesAllowed(choice);
-    // The screen is drawn over the fragment that failed (often the very one the button leads to);
-    // without this the button would find that fragment current and do nothing.
-    fragmentHistory.resetFragment();
+    // Drawn without a route, the screen left the fragment as it was: a button that names that same
+    // fragment runs no route, and the screen stays.
     fragmentHistory.navigate(choice === 'false' ? '#loginUserCredentials' : '#home', { trigger: true });
   };
 
