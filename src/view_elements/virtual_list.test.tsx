@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/preact';
 import { setViewportEngine, type ViewportEngine } from '../shell/viewport';
-import { MIN_ROWS, VirtualList } from './virtual_list';
+import { MIN_ROWS, VirtualList, WHOLE_LIST_ROWS } from './virtual_list';
 import { HeightIndex } from './height_index';
 
 const ROW = 58;
@@ -179,6 +179,13 @@ describe('VirtualList with fixed heights', () => {
     vp.scrollTo(100 * ROW);
     vp.scrollTo(0);
     expect(layout(container).rows).toEqual(same.slice(0, MIN_ROWS));
+  });
+
+  it('draws a list of up to three pages whole, and windows a longer one', () => {
+    const { container, rerender } = render(<List items={names(WHOLE_LIST_ROWS)} />);
+    expect(layout(container)).toMatchObject({ top: 0, bottom: 0, rows: names(WHOLE_LIST_ROWS) });
+    rerender(<List items={names(WHOLE_LIST_ROWS + 50)} />);
+    expect(layout(container).rows).toHaveLength(MIN_ROWS);
   });
 
   it('starts afresh when handed a shorter list', () => {

@@ -20,11 +20,10 @@ export interface VirtualListProps<T> {
   overscan?: number;
 }
 
-/**
- * Fewest rows drawn, also when the viewport reports no size (hidden web views): the first three
- * pages are always drawn whole, so a short list is an ordinary list; only long ones are windowed.
- */
-export const MIN_ROWS = 150;
+/** Fewest rows drawn, also when the viewport reports no size (tests, hidden web views). */
+export const MIN_ROWS = 40;
+/** A list of up to three pages is drawn whole, as an ordinary list; only longer ones are windowed. */
+export const WHOLE_LIST_ROWS = 150;
 /** Redraws in a row that a drawing may cause by itself before it waits for the next event. */
 const MAX_SETTLE = 8;
 
@@ -84,6 +83,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): VNode {
   const total = index ? index.total() : count * rowHeight;
 
   const range = (): [number, number] => {
+    if (count <= WHOLE_LIST_ROWS) return [0, count];
     const { top, height } = metrics.current;
     const first = indexAt(Math.max(0, top));
     const last = indexAt(Math.max(0, top + height)) + 1;
