@@ -200,6 +200,13 @@ export function getServiceListShield(state: unknown): ListShieldKind | null {
   return null;
 }
 
+const HEX6 = /^[0-9A-Fa-f]{6}$/;
+
+/** A colour of six hex digits (no "#") as CSS, or undefined for anything else the caller was handed. */
+export function cssColor(hex: unknown): string | undefined {
+  return typeof hex === 'string' && HEX6.test(hex) ? `#${hex}` : undefined;
+}
+
 /**
  * Any server value as a text to draw: texts as they are, numbers and flags written out, nothing for
  * null/undefined, records as JSON cut at 10,000 characters. Never throws.

@@ -1,6 +1,6 @@
 /** The pieces every list screen repeats: the row, the empty-list text and the footers. */
 import type { ComponentChildren, VNode } from 'preact';
-import type { ListShieldKind } from '../libs/utils';
+import { cssColor, type ListShieldKind } from '../libs/utils';
 import { ListShield } from './icons';
 import { Loading } from './loading';
 import '../styles/list.css';
@@ -17,8 +17,6 @@ export interface ListRowProps {
   stateText?: string;
 }
 
-const HEX6 = /^[0-9A-Fa-f]{6}$/;
-
 export function ListRow({
   href,
   title,
@@ -28,8 +26,7 @@ export function ListRow({
   kind = 'state',
   stateText,
 }: ListRowProps): VNode {
-  // Only a well-formed colour reaches the style, whatever the caller was handed.
-  const colour = stripeColor !== undefined && HEX6.test(stripeColor) ? `#${stripeColor}` : undefined;
+  const colour = cssColor(stripeColor);
   const spoken = stateText ?? shield ?? '';
   return (
     <a class={`list-row list-row-${kind}`} href={href}>

@@ -1,11 +1,9 @@
 /** Pieces the host, service and log message screens share: header block, tab bar, status rows, actions. */
 import type { ComponentChildren, VNode } from 'preact';
 import { quoteFilterValue, urlComponent } from '../libs/encodings';
-import { toText, type ShieldKind, type TextSize } from '../libs/utils';
+import { cssColor, toText, type ShieldKind, type TextSize } from '../libs/utils';
 import { HeaderShield, RowArrow } from '../view_elements/icons';
 import '../styles/detail.css';
-
-const HEX6 = /^[0-9A-Fa-f]{6}$/;
 
 export interface HeaderLine {
   text: ComponentChildren;
@@ -24,7 +22,7 @@ export function DetailHeader({
   title: HeaderLine;
   lines: HeaderLine[];
 }): VNode {
-  const background = HEX6.test(color) ? `#${color}` : undefined;
+  const background = cssColor(color);
   return (
     <div class="detail-header" style={background ? { background } : undefined}>
       <HeaderShield kind={shield} />
