@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { fragmentHistory } from '../shell/history';
 import type { Session } from '../models/session';
 import { addServerProbe, type ProbeInput } from '../models/credential_probe';
+import { CredentialFields } from '../view_components/credential_fields';
 import { LoginScreen, fieldValue } from '../view_components/login_screen';
 import { Button } from '../view_elements/button';
 import { Toast, useToastQueues, type ToastQueue } from '../view_elements/toast';
@@ -49,28 +50,7 @@ export function AddMonitor(_props: { session: Session }): VNode {
         autocapitalize="off"
         autocomplete="off"
       />
-      <input
-        class="login-field"
-        type="text"
-        id="username"
-        name="username"
-        aria-label="Username"
-        placeholder="Username"
-        autocorrect="off"
-        autocapitalize="off"
-        autocomplete="off"
-        spellcheck={false}
-      />
-      <input
-        class="login-field"
-        type="password"
-        id="password"
-        name="password"
-        aria-label="Password"
-        placeholder="Password"
-        autocapitalize="off"
-        autocomplete="new-password"
-      />
+      <CredentialFields forNewServer />
       <Toast
         id="toast_id1"
         text="Authentication failed. Please verify all fields!"

@@ -4,6 +4,7 @@ import { getSession } from '../models/session';
 import { signInProbe, type ShowToast } from '../models/credential_probe';
 import { Logo } from '../view_components/login_logo';
 import { LoginUserCredentialsButton } from '../view_components/login_user_credentials_button';
+import { CredentialFields } from '../view_components/credential_fields';
 import { LoginScreen, fieldValue } from '../view_components/login_screen';
 import { H1 } from '../view_elements/h1';
 import { Toast, useToastQueues } from '../view_elements/toast';
@@ -49,29 +50,7 @@ export function LoginUserCredentials({
         queue={toasts.toast_id1}
       />
       <Toast id="toast_id2" text="authentication failure!!!" queue={toasts.toast_id2} />
-      <input
-        class="login-field"
-        type="text"
-        id="username"
-        name="username"
-        aria-label="Username"
-        placeholder="Username"
-        defaultValue={savedUserName ?? ''}
-        autocorrect="off"
-        autocapitalize="off"
-        autocomplete="username"
-        spellcheck={false}
-      />
-      <input
-        class="login-field"
-        type="password"
-        id="password"
-        name="password"
-        aria-label="Password"
-        placeholder="Password"
-        autocapitalize="off"
-        autocomplete="current-password"
-      />
+      <CredentialFields savedUserName={savedUserName ?? ''} />
       <p class="login-host fs12">
         {'Host: '}
         <a href="#loginServerSettings" onClick={anchorlink}>
